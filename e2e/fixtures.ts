@@ -1,0 +1,35 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Fails a test on any page error or content-security-policy violation. */
+export const test = base.extend<{ watch: { errors: string[] } }>({
+  watch: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+        });
+      });
+      page.on('console', (m) => {
+        if (m.text().startsWith('CSP violation')) errors.push(m.text());
+      });
+      await use({ errors });
+      expect(errors, 'page errors or policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Marks the page as the packaged app: the phone bridge's page-wide object exists from the start. */
+export async function asApp(page: Page, platform: 'android' | 'ios' = 'android'): Promise<void> {
+  await page.addInitScript((p) => {
+    (window as unknown as Record<string, unknown>).Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => p,
+      Plugins: {},
+    };
+  }, platform);
+}
+
+export { expect };

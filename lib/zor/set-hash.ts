@@ -1,0 +1,2 @@
+// Page-wide request signature: set by a later step of the foundation.
+export {};

@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSiteServer } from './app.js';
+import { readServerConfig } from './config.js';
+import { canonicalFor } from './start-page.js';
+
+const template = `<!doctype html><html><head>
+<meta http-equiv="Content-Security-Policy" content="script-src 'self'" />
+<!--###CANONICAL###-->
+<!--###NEW-GOOGLE-ANALYTICS###-->
+<script id="customjs-01" nonce="__CSP_NONCE__">/* customjs-01 */</script>
+<script type="module" src="/assets/app.js" nonce="__CSP_NONCE__"></script>
+</head><body><!--###ADS###--><!--###CSS###--></body></html>`;
+
+let server: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zor-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, 'index.html'), template);
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{}');
+  const cfg = readServerConfig({
+    DIST_DIR: dist,
+    MOBILE_URL: 'https://m.zorvia.example/',
+    ANALYTICS_TAG: '<script>var _gaq = [];</script>',
+    EXTRA_CSS: 'body{color:red}',
+  });
+  server = await buildSiteServer(cfg);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+describe('web delivery', () => {
+  it('answers a route path with the start page, markers filled and a fresh nonce', async () => {
+    const [a, b] = await Promise.all([fetch(`${base}/home/?x=1#y`), fetch(`${base}/home/`)]);
+    expect(a.status).toBe(200);
+    const html = await a.text();
+    const policy = a.headers.get('content-security-policy') ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+    expect(nonce.length).toBeGreaterThan(10);
+    expect(policy).toContain("'strict-dynamic'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'self'");
+    expect(policy).not.toMatch(/unsafe-eval/);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(html).toContain('<link rel="canonical" href="https://m.zorvia.example/home/" />');
+    expect(html).not.toContain('http-equiv="Content-Security-Policy"');
+    expect(html).not.toContain('__CSP_NONCE__');
+    expect(html).toContain(`<script nonce="${nonce}">var _gaq = [];</script>`);
+    expect(html).toContain(`<script id="customjs-01" nonce="${nonce}">`);
+    expect(html).toContain('body{color:red}');
+    expect(b.headers.get('content-security-policy')).not.toBe(policy);
+  });
+
+  it.each([
+    ['/assets/missing.js', 404],
+    ['/robots-old.txt', 404],
+    ['/assets/app.js', 200],
+    ['/.vite/manifest.json', 404],
+    ['/gesundheit/herz/', 200],
+    ['/', 200],
+  ])('%s answers %i', async (path, status) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(status);
+  });
+
+  it('never serves the raw template', async () => {
+    const html = await (await fetch(`${base}/index.html`)).text();
+    expect(html).not.toContain('###CANONICAL###');
+    expect(html).not.toContain('__CSP_NONCE__');
+  });
+});
+
+describe('canonical link', () => {
+  it.each([
+    ['/home/', 'https://m.zorvia.example/home/'],
+    ['/k%C3%B6ln/?q=1', 'https://m.zorvia.example/k%C3%B6ln/'],
+    ['/a"><script>/', 'https://m.zorvia.example/a%22%3E%3Cscript%3E/'],
+    ['/bad%E0%A4%A/', 'https://m.zorvia.example/'],
+    ['/', 'https://m.zorvia.example/'],
+  ])('%s gives %s', (raw, expected) => {
+    expect(canonicalFor('https://m.zorvia.example/', raw)).toBe(expected);
+  });
+});

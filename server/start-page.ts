@@ -1,0 +1,48 @@
+import type { ServerConfig } from './config.js';
+import { webPolicy } from './csp.js';
+
+export const escapeAttr = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The canonical address of a requested path: the mobile site's address plus the path, decoded and
+ * encoded again so that nothing of the raw request reaches the page; query and fragment dropped.
+ */
+export function canonicalFor(mobileUrl: string, rawUrl: string): string {
+  const path = rawUrl.split(/[?#]/, 1)[0] ?? '/';
+  let segments: string[];
+  try {
+    segments = path.split('/').map((seg) => encodeURIComponent(decodeURIComponent(seg)));
+  } catch {
+    return mobileUrl;
+  }
+  return mobileUrl.replace(/\/$/, '') + (segments.join('/') || '/');
+}
+
+/** Gives every script element of an injected snippet the response's nonce. */
+const withNonce = (markup: string, nonce: string) => markup.replace(/<script\b/gi, `<script nonce="${nonce}"`);
+
+export interface RenderedPage {
+  html: string;
+  policy: string;
+}
+
+export function renderStartPage(template: string, cfg: ServerConfig, rawUrl: string, nonce: string): RenderedPage {
+  const hosts = {
+    ZOR_PORTAL_URL: cfg.portalUrl,
+    ZOR_MOBILE_URL: cfg.mobileUrl,
+    ZOR_SUGGEST_URL: cfg.suggestUrl,
+    ZOR_CDN_URL: cfg.cdnUrl,
+  };
+  const canonical = `<link rel="canonical" href="${escapeAttr(canonicalFor(cfg.mobileUrl, rawUrl))}" />`;
+  const css = cfg.extraCss ? `<style nonce="${nonce}">${cfg.extraCss.replace(/<\//g, '<\\/')}</style>` : '';
+  // Callbacks, not strings, so that "$" in a setting is never read as a replacement pattern.
+  const html = template
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, () => '')
+    .replace('<!--###CANONICAL###-->', () => canonical)
+    .replace('<!--###NEW-GOOGLE-ANALYTICS###-->', () => withNonce(cfg.analyticsTag, nonce))
+    .replace('<!--###ADS###-->', () => withNonce(cfg.adsMarkup, nonce))
+    .replace('<!--###CSS###-->', () => css)
+    .replaceAll('__CSP_NONCE__', nonce);
+  return { html, policy: webPolicy(hosts, nonce) };
+}
