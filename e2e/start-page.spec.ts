@@ -10,9 +10,9 @@ test.describe('start page', () => {
     await expect(page.locator('ion-header.zor-nav-bar')).toBeVisible();
   });
 
-  test('carries its head in order and a canonical link for the address', async ({ page }) => {
+  test('carries its head in order and a canonical link for the address', async ({ page, baseURL }) => {
     await page.goto('/home/?a=1');
-    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', 'http://127.0.0.1:18080/home/');
+    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', `${baseURL}/home/`);
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'all');
     await expect(page.locator('meta[name="fragment"]')).toHaveAttribute('content', '!');
     await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(17);
