@@ -1,0 +1,83 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Fixtures } from './fixtures.js';
+
+/** Query and form values: a repeated name (`ids[]`) gives a list. */
+export type Params = Record<string, string | string[] | undefined>;
+
+/** An answer body; the stand-in sends it as JSON or wrapped in the caller's callback. */
+export type Answer = Record<string, unknown> | unknown[];
+
+export interface CookieOptions {
+  /** Seconds; missing means a session cookie. */
+  maxAge?: number;
+  httpOnly?: boolean;
+}
+
+/** What an action or page handler gets to work with. */
+export interface RequestContext {
+  method: 'GET' | 'POST';
+  /** Query values, overlaid by the form body's for a POST. */
+  params: Params;
+  fixtures: Fixtures;
+  cookies: Record<string, string>;
+  setCookie(name: string, value: string, opts?: CookieOptions): void;
+  /** Removes a cookie the stand-in set before. */
+  clearCookie(name: string): void;
+}
+
+export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>;
+
+/** Body of a refused answer; a script read cannot see the HTTP status, so the status goes in the body. */
+export const refused = (status: number, error_msg?: string): Answer =>
+  error_msg === undefined ? { error: true, status } : { error: true, status, error_msg };
+
+/** A single text value; a repeated name or a missing one gives undefined. */
+export function one(params: Params, name: string): string | undefined {
+  const v = params[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 1) continue;
+    const name = part.slice(0, eq).trim();
+    try {
+      out[name] = decodeURIComponent(part.slice(eq + 1).trim());
+    } catch {
+      // A cookie some other page set with a broken escape: not ours, leave it out.
+    }
+  }
+  return out;
+}
+
+const COOKIE_NAME = /^[A-Za-z0-9_.-]+$/;
+
+/** Builds the handler context for one request; cookies set by the handler are sent with the answer. */
+export function contextFor(req: FastifyRequest, reply: FastifyReply, fixtures: Fixtures): RequestContext {
+  const query = (req.query ?? {}) as Params;
+  const body = req.method === 'POST' && req.body && typeof req.body === 'object' ? (req.body as Params) : {};
+  const setCookies: string[] = [];
+  const push = (cookie: string) => {
+    setCookies.push(cookie);
+    reply.header('set-cookie', [...setCookies]);
+  };
+  return {
+    method: req.method === 'POST' ? 'POST' : 'GET',
+    params: { ...query, ...body },
+    fixtures,
+    cookies: parseCookies(req.headers.cookie),
+    setCookie(name, value, opts = {}) {
+      if (!COOKIE_NAME.test(name)) throw new Error(`bad cookie name ${name}`);
+      let c = `${name}=${encodeURIComponent(value)}; Path=/; SameSite=Lax`;
+      if (opts.maxAge !== undefined) c += `; Max-Age=${Math.floor(opts.maxAge)}`;
+      if (opts.httpOnly !== false) c += '; HttpOnly';
+      push(c);
+    },
+    clearCookie(name) {
+      if (!COOKIE_NAME.test(name)) throw new Error(`bad cookie name ${name}`);
+      push(`${name}=; Path=/; SameSite=Lax; Max-Age=0`);
+    },
+  };
+}

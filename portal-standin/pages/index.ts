@@ -1,0 +1,18 @@
+// Portal pages read with `output=json`: each entry matches a page address (path only, decoded) and
+// answers the page's record, or undefined when there is no such page. First match wins; add a page in a
+// file of its own here and list it below.
+import type { Answer, RequestContext } from '../context.js';
+import { profilePage } from './profile.js';
+
+export interface PageEntry {
+  /** Names the page in errors and tests. */
+  name: string;
+  pattern: RegExp;
+  signed?: boolean;
+  handler: (ctx: RequestContext, match: RegExpExecArray) => Answer | undefined | Promise<Answer | undefined>;
+}
+
+export const pages: PageEntry[] = [
+  // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
+  { name: 'profile', pattern: /^\/(?:profil|.+\/uebersicht)\/(\d+_\d+)\/$/, handler: profilePage },
+];
