@@ -1,0 +1,308 @@
+// npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
+// loads before the first screen, a Lighthouse mobile run of "/home/", and the site server's throughput.
+// Prints a table and writes bench/results.json. It measures; it asserts nothing.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PORT = Number(process.env.BENCH_PORT) || 18490;
+const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
+const SITE = `http://127.0.0.1:${PORT}`;
+const LIGHTHOUSE_ROUTES = ['/home/'];
+const REQUESTS = 2000;
+const IN_FLIGHT = 20;
+
+const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
+delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
+
+const results = { date: new Date().toISOString(), node: process.version, site: SITE, failures: [] };
+
+// ---- build and sizes ----------------------------------------------------------------------------
+
+function build() {
+  console.error(`bench: building for ${SITE} (stand-in on ${PORTAL_PORT}) ...`);
+  execFileSync(process.execPath, ['scripts/build-local.mjs'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function sizeOf(file) {
+  const buf = readFileSync(join(root, 'dist', file));
+  return { file, bytes: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+}
+
+function sizes() {
+  const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
+  const chunks = [];
+  const seen = new Set();
+  const add = (file, name, kind) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    chunks.push({ name, kind, ...sizeOf(file) });
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const kind = chunk.isEntry ? 'entry' : chunk.isDynamicEntry ? 'lazy' : /\.css$/.test(chunk.file) ? 'css' : 'shared';
+    add(chunk.file, chunk.name ?? key, kind);
+    for (const css of chunk.css ?? []) add(css, `${chunk.name ?? key} (css)`, 'css');
+  }
+  chunks.sort((a, b) => b.gzip - a.gzip);
+
+  // What the start page loads before its first screen: the entry, its static imports (recursively) and their css.
+  const startFiles = [];
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || startFiles.includes(chunk.file)) return;
+    startFiles.push(chunk.file);
+    for (const css of chunk.css ?? []) if (!startFiles.includes(css)) startFiles.push(css);
+    for (const imp of chunk.imports ?? []) visit(imp);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const start = startFiles.map(sizeOf);
+  const page = sizeOf('index.html');
+  results.chunks = chunks;
+  results.startPage = {
+    files: start,
+    bytes: start.reduce((n, f) => n + f.bytes, 0),
+    gzip: start.reduce((n, f) => n + f.gzip, 0),
+    html: page,
+  };
+}
+
+// ---- servers ------------------------------------------------------------------------------------
+
+let servers;
+
+async function startServers() {
+  servers = spawn(process.execPath, ['scripts/serve-local.mjs'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  servers.on('exit', (code) => {
+    if (servers) console.error(`bench: servers stopped early (${code})`);
+    servers = undefined;
+  });
+  for (let i = 0; i < 100; i++) {
+    if (!servers) throw new Error('site server did not start');
+    try {
+      const res = await fetch(`${SITE}/home/`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`site server did not answer on ${SITE}`);
+}
+
+function stopServers() {
+  const child = servers;
+  servers = undefined;
+  if (!child) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error('Chromium wurde nicht gefunden: set CHROME_PATH or install chromium.');
+  }
+}
+
+async function lighthouseRuns() {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chromeFlags = ['--headless', '--disable-gpu', '--disable-background-networking'];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags, logLevel: 'silent' });
+  const runs = [];
+  try {
+    for (const route of LIGHTHOUSE_ROUTES) {
+      console.error(`bench: Lighthouse (mobile) ${route} ...`);
+      const { lhr } = await lighthouse(`${SITE}${route}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        formFactor: 'mobile',
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      });
+      const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+      runs.push({
+        route,
+        lighthouse: lhr.lighthouseVersion,
+        runtimeError: lhr.runtimeError?.message ?? null,
+        warnings: lhr.runWarnings,
+        scores: Object.fromEntries(
+          Object.entries(lhr.categories).map(([id, c]) => [id, c.score === null ? null : Math.round(c.score * 100)]),
+        ),
+        metricsMs: {
+          fcp: metric('first-contentful-paint'),
+          lcp: metric('largest-contentful-paint'),
+          tbt: metric('total-blocking-time'),
+          speedIndex: metric('speed-index'),
+          interactive: metric('interactive'),
+        },
+        cls: metric('cumulative-layout-shift'),
+      });
+    }
+  } finally {
+    chrome.kill();
+  }
+  results.lighthouse = runs;
+}
+
+// ---- throughput ---------------------------------------------------------------------------------
+
+async function throughput() {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
+  const get = () =>
+    new Promise((resolve) => {
+      const req = http.get({ host: '127.0.0.1', port: PORT, path: '/home/', agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode === 200));
+      });
+      req.on('error', () => resolve(false));
+    });
+  const loop = async (count, latencies) => {
+    let next = 0;
+    let errors = 0;
+    const worker = async () => {
+      while (next < count) {
+        next++;
+        const t0 = performance.now();
+        if (!(await get())) errors++;
+        latencies?.push(performance.now() - t0);
+      }
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+    return errors;
+  };
+  console.error(`bench: ${REQUESTS} requests of /home/, ${IN_FLIGHT} in flight ...`);
+  await loop(200); // warm-up: sockets open, code paths compiled
+  const latencies = [];
+  const t0 = performance.now();
+  const errors = await loop(REQUESTS, latencies);
+  const seconds = (performance.now() - t0) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)];
+  results.throughput = {
+    path: '/home/',
+    requests: REQUESTS,
+    inFlight: IN_FLIGHT,
+    errors,
+    requestsPerSecond: Math.round(REQUESTS / seconds),
+    latencyMs: { p50: round(pct(50)), p95: round(pct(95)), p99: round(pct(99)), max: round(latencies.at(-1)) },
+  };
+}
+
+const round = (n) => Math.round(n * 100) / 100;
+
+// ---- report -------------------------------------------------------------------------------------
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+function table(title, head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+function report() {
+  if (results.chunks)
+    table(
+      'Built chunks (gzip -9)',
+      ['file', 'kind', 'raw', 'gzip'],
+      results.chunks.map((c) => [c.file, c.kind, kb(c.bytes), kb(c.gzip)]),
+    );
+  if (results.startPage) {
+    const s = results.startPage;
+    table(
+      'Start page, before the first screen',
+      ['file', 'raw', 'gzip'],
+      [
+        ...s.files.map((f) => [f.file, kb(f.bytes), kb(f.gzip)]),
+        ['total (scripts and styles)', kb(s.bytes), kb(s.gzip)],
+        ['index.html (start page itself)', kb(s.html.bytes), kb(s.html.gzip)],
+      ],
+    );
+  }
+  for (const run of results.lighthouse ?? []) {
+    const m = run.metricsMs;
+    const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
+    table(
+      `Lighthouse ${run.lighthouse} mobile ${run.route}${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
+      ['measure', 'value'],
+      [
+        ...Object.entries(run.scores).map(([k, v]) => [k, v ?? '-']),
+        ['first contentful paint', ms(m.fcp)],
+        ['largest contentful paint', ms(m.lcp)],
+        ['total blocking time', ms(m.tbt)],
+        ['speed index', ms(m.speedIndex)],
+        ['time to interactive', ms(m.interactive)],
+        ['cumulative layout shift', run.cls === null ? '-' : run.cls.toFixed(3)],
+      ],
+    );
+  }
+  if (results.throughput) {
+    const t = results.throughput;
+    table(
+      `Site server, ${t.requests} × GET ${t.path}, ${t.inFlight} in flight, keep-alive`,
+      ['measure', 'value'],
+      [
+        ['requests/s', t.requestsPerSecond],
+        ['latency p50', `${t.latencyMs.p50} ms`],
+        ['latency p95', `${t.latencyMs.p95} ms`],
+        ['latency p99', `${t.latencyMs.p99} ms`],
+        ['errors', t.errors],
+      ],
+    );
+  }
+  for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
+  const out = join(root, 'bench', 'results.json');
+  writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nwritten ${out} (${statSync(out).size} bytes)`);
+}
+
+async function step(name, fn) {
+  try {
+    await fn();
+  } catch (e) {
+    results.failures.push({ step: name, message: e instanceof Error ? e.message : String(e) });
+  }
+}
+
+process.on('SIGINT', () => {
+  stopServers().then(() => process.exit(130));
+});
+
+await step('build', build);
+if (!results.failures.length) {
+  await step('sizes', sizes);
+  await step('servers', startServers);
+  if (servers) {
+    await step('lighthouse', lighthouseRuns);
+    await step('throughput', throughput);
+  }
+  await stopServers();
+}
+report();
+process.exitCode = results.failures.length ? 1 : 0;
