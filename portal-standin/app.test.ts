@@ -26,6 +26,7 @@ beforeAll(async () => {
       probe: {
         handler: (ctx) => {
           ctx.setCookie('zor_probe', `ä ${ctx.params.wert ?? ''}`);
+          ctx.clearCookie('zor_alt');
           return { error: false, method: ctx.method, cookies: ctx.cookies, wert: ctx.params.wert ?? null };
         },
       },
@@ -141,8 +142,10 @@ describe('form POSTs, CORS and cookies', () => {
 
   it('sets cookies on the answer and reads them back on the next request', async () => {
     const first = await post(api(''), 'aktion=probe&wert=eins');
-    const setCookie = first.headers.get('set-cookie') ?? '';
-    expect(setCookie).toMatch(/^zor_probe=%C3%A4%20eins; Path=\/; SameSite=Lax; HttpOnly$/);
+    const [setCookie = '', cleared, ...more] = first.headers.getSetCookie();
+    expect(setCookie).toBe('zor_probe=%C3%A4%20eins; Path=/; SameSite=Lax; HttpOnly');
+    expect(cleared).toBe('zor_alt=; Path=/; SameSite=Lax; Max-Age=0');
+    expect(more).toEqual([]);
     const second = await post(api(''), 'aktion=probe', {
       cookie: `${setCookie.split(';')[0]}; fremd=%E0%A4%A`,
     });

@@ -58,11 +58,8 @@ const COOKIE_NAME = /^[A-Za-z0-9_.-]+$/;
 export function contextFor(req: FastifyRequest, reply: FastifyReply, fixtures: Fixtures): RequestContext {
   const query = (req.query ?? {}) as Params;
   const body = req.method === 'POST' && req.body && typeof req.body === 'object' ? (req.body as Params) : {};
-  const setCookies: string[] = [];
-  const push = (cookie: string) => {
-    setCookies.push(cookie);
-    reply.header('set-cookie', [...setCookies]);
-  };
+  // Fastify appends to an existing set-cookie header, so each cookie is added once.
+  const push = (cookie: string) => reply.header('set-cookie', cookie);
   return {
     method: req.method === 'POST' ? 'POST' : 'GET',
     params: { ...query, ...body },
