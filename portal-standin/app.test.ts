@@ -149,7 +149,7 @@ describe('form POSTs, CORS and cookies', () => {
     const second = await post(api(''), 'aktion=probe', {
       cookie: `${setCookie.split(';')[0]}; fremd=%E0%A4%A`,
     });
-    expect((await second.json()).cookies).toEqual({ zor_probe: 'ä eins' });
+    expect(((await second.json()) as { cookies: unknown }).cookies).toEqual({ zor_probe: 'ä eins' });
   });
 });
 
