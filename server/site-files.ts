@@ -19,11 +19,12 @@ export function universalLinks(appId: string) {
 }
 
 export async function registerSiteFiles(app: FastifyInstance, cfg: SiteFilesConfig): Promise<void> {
-  const aasa = JSON.stringify(universalLinks(cfg.iosAppId));
+  const aasa = Buffer.from(JSON.stringify(universalLinks(cfg.iosAppId)));
   const ads = `${cfg.adsSellers.map((l) => l.replace(/[\r\n]+/g, ' ').trim()).join('\n')}\n`;
 
   app.get('/apple-app-site-association', async (_req, reply) =>
-    reply.type('application/json').header('Cache-Control', 'public, max-age=3600').send(aasa),
+    // Exactly "application/json", the type the iOS platform asks for.
+    reply.header('Content-Type', 'application/json').header('Cache-Control', 'public, max-age=3600').send(aasa),
   );
   app.get('/ads.txt', async (_req, reply) =>
     reply.type('text/plain; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(ads),
