@@ -180,8 +180,8 @@ export function stripScripts(markup: string): string {
   // Repeat so that nested or split-up tags ("<scr<script></script>ipt>") cannot reassemble into a script.
   do {
     prev = out;
-    out = out.replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '').replace(/<script\b[^>]*>[\s\S]*$/gi, '');
-    out = out.replace(/<\/script\s*>/gi, '');
+    out = out.replace(/<script\b[^>]*>[\s\S]*?<\/script\b[^>]*>/gi, '').replace(/<script\b[^>]*>[\s\S]*$/gi, '');
+    out = out.replace(/<\/script\b[^>]*>/gi, '');
   } while (out !== prev);
   return out;
 }
