@@ -3,14 +3,25 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerRelay } from '../relay/relay.js';
+import { type HostResolver, registerSitemapGuard } from '../xml/nicht-findbar/show_sitemaps.js';
 import type { ServerConfig } from './config.js';
+import { registerSiteFiles } from './site-files.js';
 import { renderStartPage } from './start-page.js';
 
 /** A path whose last segment has a file extension names a file: missing, it is a 404. */
 const looksLikeFile = (url: string) => /\.[A-Za-z0-9]+$/.test(url.split(/[?#]/, 1)[0] ?? '');
 
-export async function buildSiteServer(cfg: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, trustProxy: false });
+export interface SiteServerDeps {
+  /** Host-name lookups of the sitemap guard (tests pass a stub). */
+  resolver?: HostResolver;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = {}): Promise<FastifyInstance> {
+  // A forwarded-for header names the client only when it comes from a proxy of the deployment.
+  const app = Fastify({ logger: false, trustProxy: cfg.trustedProxies.length > 0 ? cfg.trustedProxies : false });
   const root = resolve(cfg.distDir);
   const template = readFileSync(resolve(root, 'index.html'), 'utf8');
 
@@ -24,6 +35,25 @@ export async function buildSiteServer(cfg: ServerConfig): Promise<FastifyInstanc
       if (path.includes(`${root}/assets/`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
+
+  await registerRelay(app, {
+    portalUrl: cfg.portalUrl,
+    portalDesktopUrl: cfg.portalDesktopUrl,
+    mobileUrl: cfg.mobileUrl,
+    timeoutMs: cfg.relayTimeoutMs,
+    appOrigins: cfg.appOrigins,
+    pictureHosts: cfg.pictureHosts,
+    vcfDir: cfg.vcfDir,
+    vcfMaxAgeMs: DAY_MS,
+  });
+  await registerSitemapGuard(app, {
+    dir: cfg.sitemapDir,
+    allowedDomains: cfg.crawlerDomains,
+    mobileUrl: cfg.mobileUrl,
+    lookupTimeoutMs: cfg.lookupTimeoutMs,
+    resolver: deps.resolver,
+  });
+  await registerSiteFiles(app, cfg);
 
   app.setNotFoundHandler((req, reply) => {
     if (looksLikeFile(req.url) && !req.url.split('?')[0]?.endsWith('/index.html')) {

@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSiteServer } from '../server/app.js';
+import { readServerConfig } from '../server/config.js';
+import { addMultipartParser, type Params, registerRelayPages, relayTargetActions } from './relay-targets.js';
+
+let portal: FastifyInstance;
+let site: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  // The stand-in's action script dispatches on `aktion` as the stand-in's action table does.
+  portal = Fastify({ logger: false });
+  await portal.register(formbody);
+  addMultipartParser(portal);
+  registerRelayPages(portal);
+  portal.all('/_scripts/json-api.php', async (req) => {
+    const params: Params = { ...(req.query as Params), ...((req.body as Params | undefined) ?? {}) };
+    const action = relayTargetActions[params.aktion ?? ''];
+    return action ? action.handle(params) : { error: true, status: 404, error_msg: 'Unbekannte Aktion' };
+  });
+  await portal.listen({ port: 0, host: '127.0.0.1' });
+  const dist = mkdtempSync(join(tmpdir(), 'zor-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  site = await buildSiteServer(
+    readServerConfig({
+      DIST_DIR: dist,
+      PORTAL_URL: `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`,
+    }),
+  );
+  await site.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}/_php/ajax.php`;
+});
+afterAll(async () => {
+  await site.close();
+  await portal.close();
+});
+
+const post = (query: string, fields: Record<string, string>) =>
+  fetch(base + query, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+describe('relay through the stand-in portal', () => {
+  it.each([
+    [
+      'a rating with empty hash and t',
+      '?action=bewertung-abgeben',
+      { ip: '', hash: '', t: '', titel: 'Gut' },
+      { result: 'success' },
+    ],
+    ['the booking', '?action=save-ota-termine', { slot: '42' }, { termin_id: 'T-42' }],
+    ['the booking config', '', { action: 'load-ota-config', id: '123_1' }, { ref_id: '123_1' }],
+    ['the rating meta data', '?action=savemeta', { hash: 'h', t: '1' }, { result: 'success' }],
+    [
+      'a vote',
+      '',
+      { action: 'rateContent', which: 'rateContent', content_id: '9', value: '5', table: 'bewertungen_rating' },
+      { value: 5 },
+    ],
+  ])('forwards %s and echoes the answer', async (_label, query, fields, expected) => {
+    const res = await post(query, fields);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ error: false, ...expected });
+  });
+
+  it('answers the terms without script elements and the information pages as markup', async () => {
+    const agb = await (await fetch(`${base}?action=load-agb`)).text();
+    expect(agb).toContain('§ 2 Absage');
+    expect(agb).not.toMatch(/<script/i);
+    const page = await post('', { action: 'getcontent', url: '/zorvia/impressum/' });
+    expect(await page.text()).toContain('<h1>Impressum</h1>');
+    expect((await post('', { action: 'getcontent', url: '/zorvia/gibt-es-nicht/' })).status).toBe(404);
+  });
+});

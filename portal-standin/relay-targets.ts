@@ -1,0 +1,98 @@
+// What the mobile site's relay forwards to the portal, as the stand-in answers it: the action script's relay
+// actions (multipart bodies with the client's address), the booking terms page and the pages "getcontent" reads.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** The fields of a request: query first, then the (urlencoded or multipart) body; later names win. */
+export type Params = Record<string, string>;
+
+export interface RelayTargetAction {
+  /** Whether the signature (`hash`, `t`) is checked. The rating submission arrives with both empty. */
+  signed: boolean;
+  handle(params: Params): Record<string, unknown>;
+}
+
+/** Handlers of the action script, keyed by `aktion` ("" for the rating-meta script's post, which has none). */
+export const relayTargetActions: Record<string, RelayTargetAction> = {
+  savebewertung: {
+    signed: false,
+    handle: (p) =>
+      p.ip
+        ? { error: false, result: 'success', msg: 'Vielen Dank für Ihre Bewertung!', resultcode: 1 }
+        : {
+            error: true,
+            status: 400,
+            result: 'error',
+            error_msg: 'Die Bewertung konnte nicht gespeichert werden.',
+            error_code: 1,
+          },
+  },
+  '': {
+    signed: true,
+    handle: () => ({ error: false, result: 'success' }),
+  },
+  'save-ota-termine': {
+    signed: true,
+    handle: (p) => ({ error: false, result: 'success', termin_id: p.slot ? `T-${p.slot}` : 'T-1' }),
+  },
+  loadOTAconfig: {
+    signed: true,
+    handle: (p) =>
+      p.ref_id
+        ? { error: false, ref_id: p.ref_id, config: { intervall: 15, vorlauf_stunden: 24, kassenarten: [1, 2] } }
+        : { error: true, status: 404, error_msg: 'Kein Eintrag' },
+  },
+  countstats: {
+    signed: true,
+    handle: (p) => ({ error: false, stat: p.stat ?? '', id: p.id ?? '' }),
+  },
+  rateContent: {
+    signed: false,
+    handle: (p) =>
+      ['bewertungen_rating', 'content_artikel_ratings'].includes(p.table ?? '') && /^[1-5]$/.test(p.value ?? '')
+        ? { error: false, result: 'success', content_id: p.content_id, value: Number(p.value) }
+        : { error: true, status: 400, error_msg: 'Ungültige Bewertung' },
+  },
+};
+
+/** The portal's booking terms, with script elements that the relay must strip. */
+export const AGB_MARKUP = `<div class="agb">
+<h2>Allgemeine Geschäftsbedingungen für die Online-Terminbuchung</h2>
+<SCRIPT type="text/javascript">
+  window.agbGeladen = true;
+</SCRIPT>
+<p>§ 1 Geltungsbereich: Diese Bedingungen gelten für alle über zorvia gebuchten Termine.</p>
+<script>document.title = "AGB";</script>
+<p>§ 2 Absage: Termine können bis 24 Stunden vorher kostenfrei abgesagt werden.</p>
+</div>`;
+
+/** Information pages of the portal, read as markup by the relay's "getcontent". */
+export const INFO_PAGES: Record<string, string> = {
+  uebersicht: '<h1>Über zorvia</h1><p>zorvia hilft Patientinnen und Patienten, den passenden Arzt zu finden.</p>',
+  impressum: '<h1>Impressum</h1><p>zorvia GmbH, Musterstraße 1, 10115 Berlin</p>',
+  datenschutz: '<h1>Datenschutz</h1><p>Wir verarbeiten Ihre Daten nur zu den hier genannten Zwecken.</p>',
+  nutzungsrichtlinien:
+    '<h1>Richtlinien für Bewertungen</h1><p>Bitte bewerten Sie sachlich und nur eigene Erfahrungen.</p>',
+};
+
+/** Parses multipart bodies (the relay's forwards) into text fields. */
+export function addMultipartParser(app: FastifyInstance): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    const form = await new Response(body, {
+      headers: { 'content-type': String(req.headers['content-type']) },
+    }).formData();
+    const out: Params = Object.create(null);
+    for (const [k, v] of form) if (typeof v === 'string') out[k] = v;
+    return out;
+  });
+}
+
+/** Registers the terms page and the information pages. */
+export function registerRelayPages(app: FastifyInstance): void {
+  app.post('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
+  app.get('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
+  app.get('/zorvia/:page/', async (req, reply) => {
+    const page = INFO_PAGES[(req.params as { page: string }).page];
+    if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<h1>Seite nicht gefunden</h1>');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+}
