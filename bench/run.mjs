@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printRelayBench, runRelayBench } from './relay.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
@@ -276,6 +277,7 @@ function report() {
       ],
     );
   }
+  if (results.relay) printRelayBench(results.relay);
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
@@ -303,6 +305,9 @@ if (!results.failures.length) {
     await step('throughput', throughput);
   }
   await stopServers();
+  await step('relay', async () => {
+    results.relay = await runRelayBench();
+  });
 }
 report();
 process.exitCode = results.failures.length ? 1 : 0;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSiteServer } from '../server/app.js';
 import { readServerConfig } from '../server/config.js';
@@ -25,12 +25,16 @@ async function fakePortal() {
   const seen: Seen[] = [];
   const state = { mode: 'ok' as 'ok' | 'slow' | 'error' };
   const portal = Fastify({ logger: false });
-  portal.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req, body: Buffer) => {
-    const form = await new Response(body, {
-      headers: { 'content-type': String(req.headers['content-type']) },
-    }).formData();
-    return [...form].map(([k, v]) => [k, String(v)]);
-  });
+  portal.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer' },
+    async (req: FastifyRequest, body: Buffer) => {
+      const form = await new Response(body, {
+        headers: { 'content-type': String(req.headers['content-type']) },
+      }).formData();
+      return [...form].map(([k, v]) => [k, String(v)]);
+    },
+  );
   portal.addHook('preHandler', async (req) => {
     const [path = '', qs = ''] = req.url.split('?');
     seen.push({

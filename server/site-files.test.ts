@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import robotsParser from 'robots-parser';
+import robotsParserModule from 'robots-parser';
+
+interface Robots {
+  isAllowed(url: string, ua?: string): boolean | undefined;
+  getCrawlDelay(ua?: string): number | undefined;
+}
+// The package's typings describe a CommonJS export that NodeNext does not see as callable.
+const robotsParser = robotsParserModule as unknown as (url: string, contents: string) => Robots;
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSiteServer } from './app.js';
 import { readServerConfig } from './config.js';
@@ -25,7 +33,7 @@ afterAll(() => server.close());
 
 describe('robots rules', () => {
   const site = 'https://m.zorvia.example';
-  let robots: ReturnType<typeof robotsParser>;
+  let robots: Robots;
   beforeAll(async () => {
     const res = await fetch(`${base}/robots.txt`);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);

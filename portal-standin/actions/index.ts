@@ -1,6 +1,7 @@
 // The action script's actions by their `aktion` name. Each action lives in a file of its own here;
 // add it to this table, with `signed: true` when the portal checks the request signature for it.
-import type { Handler } from '../context.js';
+import type { Handler, Params } from '../context.js';
+import { relayTargetActions } from '../relay-targets.js';
 import { countstats } from './countstats.js';
 import { fachstruktur } from './fachstruktur.js';
 
@@ -12,7 +13,20 @@ export interface ActionEntry {
 
 export type ActionTable = Record<string, ActionEntry>;
 
+/** Single values only: the relay's targets read plain text fields. */
+const textFields = (params: Params): Record<string, string> =>
+  Object.fromEntries(Object.entries(params).filter((e): e is [string, string] => typeof e[1] === 'string'));
+
+// What the mobile site's relay forwards; the app's own click counter below answers "countstats".
+const relayActions: ActionTable = Object.fromEntries(
+  Object.entries(relayTargetActions).map(([name, a]) => [
+    name,
+    { signed: a.signed, handler: (ctx) => a.handle(textFields(ctx.params)) },
+  ]),
+);
+
 export const actions: ActionTable = {
+  ...relayActions,
   countstats: { handler: countstats },
   fachstruktur: { signed: true, handler: fachstruktur },
 };

@@ -110,7 +110,7 @@ describe('sitemap guard', () => {
     ['a reverse lookup that never answers', 'hang', {}],
   ] as const)('refuses %s', async (_label, reverse, forward) => {
     dnsState.reverse = typeof reverse === 'string' ? reverse : [...reverse];
-    dnsState.forward = { ...forward };
+    dnsState.forward = Object.fromEntries(Object.entries(forward).map(([k, v]) => [k, [...v]]));
     await expectRefused(await guard('sitemap_personen_mobi_1'));
   });
 
