@@ -2,3 +2,4 @@
 // area adds its own file here and one import below.
 import './format';
 import './analytics';
+import './core';

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { AdEngine } from './ad-engine';
+import { AnalyticsQueues } from './analytics-queue';
+import { type CapacitorLike, PhoneBridge } from './bridge';
+import { ZorLib } from './zor-lib';
+
+describe('PhoneBridge', () => {
+  const bridge = (cap: CapacitorLike | undefined) => new PhoneBridge(() => ({ Capacitor: cap }));
+
+  it.each<[string, CapacitorLike | undefined, boolean]>([
+    ['no bridge', undefined, false],
+    ['web runtime of the bridge', { isNativePlatform: () => false, Plugins: {} }, false],
+    ['bridge without isNativePlatform', { Plugins: {} }, false],
+    [
+      'a throwing bridge',
+      {
+        isNativePlatform: (): boolean => {
+          throw new Error('x');
+        },
+      },
+      false,
+    ],
+    ['native bridge', { isNativePlatform: () => true }, true],
+  ])('%s: isApp %s', (_n, cap, app) => {
+    expect(bridge(cap).isApp()).toBe(app);
+  });
+
+  it('does nothing where the bridge or a plugin is missing', async () => {
+    for (const b of [bridge(undefined), bridge({ isNativePlatform: () => true, Plugins: {} })]) {
+      await expect(b.hideSplash()).resolves.toBeUndefined();
+      await expect(b.lockOrientation('portrait')).resolves.toBeUndefined();
+      await expect(b.networkType()).resolves.toBeUndefined();
+      await expect(b.openSystemBrowser('https://x.test/')).resolves.toBe(false);
+      await expect(b.saveContact({ name: { given: 'A' } })).resolves.toBe(false);
+    }
+  });
+
+  it('calls the plugins through the bridge, and survives a failing plugin', async () => {
+    const calls: unknown[][] = [];
+    const rec =
+      (name: string, ret?: unknown) =>
+      (...a: unknown[]) => {
+        calls.push([name, ...a]);
+        return Promise.resolve(ret);
+      };
+    const b = bridge({
+      isNativePlatform: () => true,
+      Plugins: {
+        SplashScreen: { hide: rec('hide') },
+        ScreenOrientation: { lock: rec('lock') },
+        Network: { getStatus: rec('status', { connected: true, connectionType: 'wifi' }) },
+        Browser: { open: rec('open') },
+        Contacts: { createContact: () => Promise.reject(new Error('denied')) },
+      },
+    });
+    await b.hideSplash();
+    await b.lockOrientation('portrait');
+    expect(await b.networkType()).toBe('wifi');
+    expect(await b.openSystemBrowser('https://x.test/')).toBe(true);
+    expect(await b.saveContact({ name: { given: 'A' } })).toBe(false);
+    expect(calls).toEqual([
+      ['hide'],
+      ['lock', { orientation: 'portrait' }],
+      ['status'],
+      ['open', { url: 'https://x.test/' }],
+    ]);
+  });
+});
+
+describe('AdEngine', () => {
+  it('is a no-op without a ready engine', () => {
+    const host: Record<string, unknown> = {};
+    const e = new AdEngine(() => host);
+    expect(e.apiReady()).toBe(false);
+    e.singlePageChange();
+    expect(e.getAdTag('banner', 'ad-1')).toBe(false);
+    host.TFM = {
+      apiReady: false,
+      singlePageChange: () => {
+        throw new Error('not ready');
+      },
+    };
+    e.singlePageChange();
+    expect(e.getAdTag('banner', 'ad-1')).toBe(false);
+  });
+
+  it('talks to a ready engine and sets only "adsc_" variables', () => {
+    const calls: unknown[] = [];
+    const host: Record<string, unknown> = {
+      TFM: {
+        apiReady: true,
+        singlePageChange: () => calls.push('change'),
+        Tag: { getAdTag: (...a: unknown[]) => calls.push(a) },
+      },
+    };
+    const e = new AdEngine(() => host);
+    e.singlePageChange();
+    expect(e.getAdTag('banner', 'ad-1')).toBe(true);
+    e.setVariables({ adsc_scrollelement: '.scroll', location: 'x', TFM: null });
+    expect(calls).toEqual(['change', ['banner', 'ad-1']]);
+    expect(host.adsc_scrollelement).toBe('.scroll');
+    expect(host).not.toHaveProperty('location');
+    expect(host.TFM).not.toBeNull();
+  });
+});
+
+describe('AnalyticsQueues and ZorLib', () => {
+  it('report nothing while the page-wide pieces are missing, and read them when they appear', () => {
+    const host: Record<string, unknown> = {};
+    const q = new AnalyticsQueues(() => host);
+    const lib = new ZorLib(() => host);
+    expect([q.web(), q.app(), q.push(['_trackPageview', '/home/'])]).toEqual([undefined, undefined, false]);
+    expect([lib.lib(), lib.otbUserInsuranceType(), lib.ratingMeta().tmpMime]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const gaq: unknown[] = [];
+    Object.assign(host, {
+      _gaq: gaq,
+      ga_storage: { _trackEvent: () => undefined },
+      otbUserInsuranceType: 'kasse',
+      zor_lib: {},
+    });
+    expect(q.push(['_trackPageview', '/home/'])).toBe(true);
+    expect(gaq).toEqual([['_trackPageview', '/home/']]);
+    expect(q.app()).toBe(host.ga_storage);
+    expect(lib.otbUserInsuranceType()).toBe('kasse');
+    expect(lib.lib()).toEqual({});
+  });
+});

@@ -1,0 +1,98 @@
+// Adapter of the phone bridge: a page-wide `Capacitor` object whose `isNativePlatform()` is true marks
+// the packaged app. Plugins are reached through that object, so no native package is bundled; every
+// call does nothing (and never throws) where the bridge or the plugin is missing.
+
+type PluginCall = (...args: unknown[]) => unknown;
+type Plugin = Record<string, PluginCall | undefined>;
+
+export interface CapacitorLike {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  Plugins?: Record<string, Plugin | undefined>;
+}
+
+export interface BridgeHost {
+  Capacitor?: CapacitorLike;
+}
+
+/** A contact as the contacts plugin takes it. */
+export interface BridgeContact {
+  name?: { given?: string; family?: string; display?: string };
+  organization?: { company?: string };
+  phones?: { type?: string; label?: string; number: string }[];
+  emails?: { type?: string; label?: string; address: string }[];
+  postalAddresses?: { type?: string; street?: string; city?: string; postcode?: string; country?: string }[];
+  urls?: string[];
+}
+
+const pageHost = (): BridgeHost => globalThis as unknown as BridgeHost;
+
+export class PhoneBridge {
+  constructor(private readonly host: () => BridgeHost = pageHost) {}
+
+  private get cap(): CapacitorLike | undefined {
+    const c = this.host().Capacitor;
+    return c && typeof c === 'object' ? c : undefined;
+  }
+
+  /** True in the packaged app. */
+  isApp(): boolean {
+    try {
+      return this.cap?.isNativePlatform?.() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** "android", "ios" or undefined. */
+  platform(): string | undefined {
+    try {
+      return this.cap?.getPlatform?.();
+    } catch {
+      return undefined;
+    }
+  }
+
+  hasPlugin(name: string): boolean {
+    return this.isApp() && typeof this.cap?.Plugins?.[name] === 'object';
+  }
+
+  /** Calls a plugin method; undefined when the bridge, plugin or method is missing or the call fails. */
+  private async call(plugin: string, method: string, ...args: unknown[]): Promise<unknown> {
+    if (!this.isApp()) return undefined;
+    const fn = this.cap?.Plugins?.[plugin]?.[method];
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return await fn.apply(this.cap?.Plugins?.[plugin], args);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async hideSplash(): Promise<void> {
+    await this.call('SplashScreen', 'hide');
+  }
+
+  async lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
+    await this.call('ScreenOrientation', 'lock', { orientation });
+  }
+
+  /** The connection type the bridge reports ("wifi", "cellular", "none", …), undefined without it. */
+  async networkType(): Promise<string | undefined> {
+    const status = (await this.call('Network', 'getStatus')) as { connectionType?: unknown } | undefined;
+    return typeof status?.connectionType === 'string' ? status.connectionType : undefined;
+  }
+
+  /** Opens an address in the system browser; false when the bridge cannot. */
+  async openSystemBrowser(url: string): Promise<boolean> {
+    if (!this.hasPlugin('Browser')) return false;
+    await this.call('Browser', 'open', { url });
+    return true;
+  }
+
+  /** Saves a contact on the device; false when the bridge cannot. */
+  async saveContact(contact: BridgeContact): Promise<boolean> {
+    if (!this.hasPlugin('Contacts')) return false;
+    return (await this.call('Contacts', 'createContact', { contact })) !== undefined;
+  }
+}

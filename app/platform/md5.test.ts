@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { md5Hex } from './md5';
+
+describe('md5Hex', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
+    // Hashes the UTF-8 bytes (c3 bc), not the UTF-16 code unit.
+    ['ü', 'c03410a5204b21cd8229ff754688d743'],
+  ])('%j', (text, hex) => {
+    expect(md5Hex(text)).toBe(hex);
+  });
+});
