@@ -1,6 +1,6 @@
 // The one place that sets up the component library: its configuration once, and each component's
 // definition on first use, so a screen's chunk carries only the components it needs.
-import { initialize } from '@ionic/core/components';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 
 type Definer = () => Promise<{ defineCustomElement: () => void }>;
 
@@ -75,14 +75,15 @@ let initialized = false;
 const pending = new Map<string, Promise<void>>();
 
 /**
- * Configures the library once. Alerts and notices show our own simple markup ("<br>", bold), so
- * markup in messages is on; it is one page-wide switch, which is why every message passes our
- * sanitiser first and server texts go in as text.
+ * Configures the library once (a later call changes nothing). Alerts and notices show our own
+ * simple markup ("<br>", bold), so markup in messages is on; it is one page-wide switch, which is
+ * why every message passes our sanitiser first and server texts go in as text. Call this before
+ * anything else touches the library: calling the library's own `initialize` again resets it.
  */
-export function initIonic(): void {
+export function initIonic(options: IonicConfig = {}): void {
   if (initialized) return;
   initialized = true;
-  initialize({ innerHTMLTemplatesEnabled: true });
+  initialize({ ...options, innerHTMLTemplatesEnabled: true });
 }
 
 /** Whether `name` is a component this module can load. */

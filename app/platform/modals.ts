@@ -116,7 +116,9 @@ export class ModalView<T = unknown> {
       el.enterAnimation = slideFromTop;
       el.leaveAnimation = (baseEl: HTMLElement) => slideFromTop(baseEl).direction('reverse');
     }
-    el.addEventListener('ionModalDidDismiss', () => {
+    el.addEventListener('ionModalDidDismiss', (e) => {
+      // A modal inside the content (a select's list) reports its own closing through ours.
+      if (e.target !== el) return;
       this.shown = false;
       const settle = this.settle;
       this.settle = undefined;

@@ -155,6 +155,14 @@ const inputTypes = new Set(['text', 'password', 'email', 'number', 'tel', 'url',
 export class Popups {
   private readonly open = new Set<PopupHandle<unknown>>();
 
+  /**
+   * Loads the alert's code ahead of need, so that error popups still open when the network is gone
+   * (call once after start-up). Resolves either way.
+   */
+  preload(): Promise<void> {
+    return ensureComponents('ion-alert').catch(() => undefined);
+  }
+
   /** An alert: a title, our own text, and buttons (by default one "OK" that resolves with true). */
   alert<T = true>(options: AlertOptions<T>): PopupHandle<T> {
     const buttons = options.buttons ?? ([{ text: 'OK', type: 'button-positive', value: true }] as PopupButton<T>[]);
