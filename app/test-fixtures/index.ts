@@ -3,3 +3,4 @@
 import './format';
 import './analytics';
 import './core';
+import './ui';

@@ -1,0 +1,118 @@
+// One sanitiser for every sink of server markup. Untrusted markup keeps structure, text formatting
+// and links; markup the app marks as trusted (premium sections) also keeps its styles. Neither
+// ever keeps scripts, event handlers or script addresses.
+import DOMPurify, { type Config } from 'dompurify';
+import type { DirectiveResult } from 'lit/directive.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
+type Purifier = ReturnType<typeof DOMPurify>;
+
+function makePurifier(): Purifier {
+  const purifier = DOMPurify(window);
+  // A link that opens a new window must not hand that window a reference back to the app.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.getAttribute('target')?.toLowerCase() === '_blank') {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+let untrusted: Purifier | undefined;
+let trusted: Purifier | undefined;
+
+const untrustedConfig: Config = {
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style'],
+  FORBID_ATTR: ['style'],
+};
+
+const trustedConfig: Config = {
+  ADD_TAGS: ['style'],
+  ADD_ATTR: ['target'],
+  // Without this a leading style element would be lifted into the head and dropped.
+  FORCE_BODY: true,
+};
+
+function asText(html: unknown): string {
+  return html === undefined || html === null ? '' : String(html);
+}
+
+const tagStart = /<\/?[A-Za-z][^\t\n\f\r />]*/y;
+const separators = /[\t\n\f\r /]*/y;
+const attribute = /[^\t\n\f\r />][^\t\n\f\r />=]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"?|'[^']*'?|[^\t\n\f\r >]*))?/y;
+
+/**
+ * Drops inline event-handler attributes ("onerror=", "onclick=") from markup text before it is
+ * parsed. The browser reports every such attribute to the page's policy as soon as any document
+ * parses it, even an inert one, so the sanitiser never lets the parser see them. This is not the
+ * safety line (the sanitiser and the policy are): it follows the tag syntax closely, and whatever it
+ * might miss the sanitiser still removes.
+ */
+export function stripInlineHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) {
+      out += html.slice(i);
+      break;
+    }
+    out += html.slice(i, lt);
+    tagStart.lastIndex = lt;
+    const tag = tagStart.exec(html);
+    if (!tag) {
+      out += '<';
+      i = lt + 1;
+      continue;
+    }
+    out += tag[0];
+    i = tagStart.lastIndex;
+    while (i < html.length) {
+      separators.lastIndex = i;
+      const gap = separators.exec(html)?.[0] ?? '';
+      out += gap;
+      i += gap.length;
+      if (i >= html.length) break;
+      if (html[i] === '>') {
+        out += '>';
+        i += 1;
+        break;
+      }
+      attribute.lastIndex = i;
+      const attr = attribute.exec(html)?.[0] ?? html.charAt(i);
+      if (!/^on/i.test(attr)) out += attr;
+      i += attr.length;
+    }
+  }
+  return out;
+}
+
+/** Sanitises markup from the server: no scripts, no event handlers, no script addresses, no styles. */
+export function sanitize(html: unknown): string {
+  untrusted ??= makePurifier();
+  return untrusted.sanitize(stripInlineHandlers(asText(html)), { ...untrustedConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** Sanitises markup the app trusts: styles stay, script never runs. */
+export function sanitizeTrusted(html: unknown): string {
+  trusted ??= makePurifier();
+  return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes a text so that it shows literally wherever markup is expected. */
+export function escapeHtml(text: unknown): string {
+  return asText(text).replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+/** Server markup for a Lit template, sanitised. */
+export function serverHtml(html: unknown): DirectiveResult {
+  return unsafeHTML(sanitize(html));
+}
+
+/** Trusted markup for a Lit template: styles kept, scripts removed. */
+export function trustedHtml(html: unknown): DirectiveResult {
+  return unsafeHTML(sanitizeTrusted(html));
+}
