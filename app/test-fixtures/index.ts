@@ -1,3 +1,3 @@
 // Test-only fixtures, built in only when ZOR_TEST_ROUTES=1 (browser-test builds). Each framework
 // area adds its own file here and one import below.
-export {};
+import './router';
