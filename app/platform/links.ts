@@ -11,7 +11,7 @@ export function inAppAddress(link: HTMLAnchorElement, loc: Location, mode: ZorRo
   if (href === null || href === '') return undefined;
   let url: URL;
   try {
-    url = new URL(link.href, loc.href);
+    url = new URL(href, loc.href);
   } catch {
     return undefined;
   }
