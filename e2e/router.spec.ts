@@ -21,7 +21,7 @@ type Ctx = {
 declare global {
   interface Window {
     __zorEvents: string[];
-    __zorTest: { router: { context(): Ctx } };
+    __zorTest: { router: { context(): Ctx; watchVisible(el: Element, cb: () => void): () => void } };
     __marker?: number;
   }
 }
@@ -245,6 +245,23 @@ test.describe('shell', () => {
     expect(pos.afterTop).toBe(0);
     expect(pos.afterElement).toBeGreaterThan(2900);
     expect(pos.afterElement).toBeLessThan(3300);
+  });
+
+  test('a paging trigger fires when its element scrolls into view', async ({ page }) => {
+    await page.goto('/__test/a/1/');
+    await page.evaluate(() => {
+      const w = window as unknown as { __paged: number };
+      w.__paged = 0;
+      const bottom = document.querySelector('.zor-view-active .t-bottom') as Element;
+      window.__zorTest.router.watchVisible(bottom, () => {
+        w.__paged++;
+      });
+    });
+    expect(await page.evaluate(() => (window as unknown as { __paged: number }).__paged)).toBe(0);
+    await page.evaluate(() =>
+      window.__zorTest.router.context().scrollHandle('testScroll').scrollToElement('.t-bottom'),
+    );
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __paged: number }).__paged)).toBe(1);
   });
 
   test('a route defines the components it names on first use', async ({ page }) => {

@@ -6,6 +6,7 @@ import { type AppContext, appContext } from '../context';
 import { extraModules } from '../modules';
 import type { ModuleRecord, RouteDef } from '../platform/route-table';
 import { Screen, type ScreenInit, type ViewEvent } from '../platform/screen';
+import { watchVisible } from '../platform/scroll';
 
 interface TestWindow {
   __zorEvents: string[];
@@ -53,8 +54,8 @@ class Recorder extends Screen {
     const r = this.ctx.router;
     return html`<h1 class="t-label">${this.label}</h1>
       <pre class="t-params">${JSON.stringify(this.params)}</pre>
-      <p><a class="t-in" href=${r.urlPrefix + '/__test/a/5/'}>A 5</a></p>
-      <p><a class="t-back" href=${r.urlPrefix + '/__test/back/'}>Mit Zurück-Link</a></p>
+      <p><a class="t-in" href=${`${r.urlPrefix}/__test/a/5/`}>A 5</a></p>
+      <p><a class="t-back" href=${`${r.urlPrefix}/__test/back/`}>Mit Zurück-Link</a></p>
       <p><a class="t-out" href="https://example.invalid/" target="_blank" rel="noopener">Außen</a></p>
       <div style="height: 3000px"></div>
       <p class="t-bottom">Mitte</p>
@@ -115,4 +116,4 @@ function context(): AppContext | undefined {
   return value;
 }
 
-win.__zorTest = { ...win.__zorTest, router: { context } };
+win.__zorTest = { ...win.__zorTest, router: { context, watchVisible } };
