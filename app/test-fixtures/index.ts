@@ -4,3 +4,4 @@ import './format';
 import './analytics';
 import './core';
 import './ui';
+import './router';

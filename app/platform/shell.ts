@@ -1,0 +1,107 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { initIonic } from './components';
+import type { ViewHistory } from './history';
+import type { ZorRouter } from './router';
+import './shell.css';
+
+/** Defines the components of the shell frame in index.html (they are in the start chunk). */
+export function defineShell(): void {
+  initIonic();
+  for (const define of [
+    defineSplitPane,
+    defineMenu,
+    defineHeader,
+    defineToolbar,
+    defineButtons,
+    defineMenuButton,
+    defineTitle,
+  ])
+    define();
+}
+
+export type HeaderButtonState = 'menu' | 'back' | 'none';
+
+/** The navigation bar's left side: the menu button, or a back link with a title, or nothing. */
+export class HeaderButtons {
+  readonly #backLink: HTMLAnchorElement | null;
+  readonly #backTitle: HTMLElement | null;
+  readonly #menuButton: HTMLElement | null;
+  readonly #urlPrefix: string;
+
+  constructor(navBar: ParentNode, urlPrefix: string) {
+    this.#backLink = navBar.querySelector<HTMLAnchorElement>('.zor-back-link');
+    this.#backTitle = navBar.querySelector<HTMLElement>('.zor-back-title');
+    this.#menuButton = navBar.querySelector<HTMLElement>('.zor-menu-button');
+    this.#urlPrefix = urlPrefix;
+  }
+
+  showMenuButton(): void {
+    this.#set(false, true);
+  }
+
+  /** Shows the back link with its title; `path` is the in-app address it leads to ("/ergebnisliste/"). */
+  showBackLink(title: string, path: string): void {
+    if (this.#backLink) {
+      this.#backLink.href = this.#urlPrefix + path;
+      this.#backLink.dataset.path = path;
+    }
+    if (this.#backTitle) this.#backTitle.textContent = title;
+    this.#set(true, false);
+  }
+
+  hideButtons(): void {
+    this.#set(false, false);
+  }
+
+  state(): HeaderButtonState {
+    if (this.#backLink && !this.#backLink.hidden) return 'back';
+    if (this.#menuButton && !this.#menuButton.hidden) return 'menu';
+    return 'none';
+  }
+
+  #set(back: boolean, menu: boolean): void {
+    if (this.#backLink) this.#backLink.hidden = !back;
+    if (this.#menuButton) this.#menuButton.hidden = !menu;
+  }
+}
+
+/**
+ * Going back: to the back view through the browser's history when it is the wanted address (so the browser's
+ * own back button stays in step), else to `path` as a back move.
+ */
+export function backNavigator(history: ViewHistory, router: ZorRouter, win: Window = window) {
+  return (path?: string): void => {
+    const back = history.backView();
+    if (back && (path === undefined || back.url === path)) {
+      win.history.back();
+      return;
+    }
+    if (path === undefined) return;
+    history.nextViewOptions({ direction: 'back' });
+    router.goUrl(path);
+  };
+}
+
+/** The back link's taps go back in the application instead of following the link. */
+export function installBackLink(navBar: ParentNode, goBack: (path?: string) => void): void {
+  const link = navBar.querySelector<HTMLAnchorElement>('.zor-back-link');
+  link?.addEventListener('click', (e) => {
+    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    goBack(link.dataset.path);
+  });
+}
+
+/** The side menu opens by a drag from the left edge only, and not on a screen that has a back view. */
+export function syncMenuGesture(menu: Element | null, hasBackView: boolean): void {
+  if (!menu) return;
+  const m = menu as HTMLElement & { swipeGesture: boolean; maxEdgeStart: number };
+  m.maxEdgeStart = 50;
+  m.swipeGesture = !hasBackView;
+}

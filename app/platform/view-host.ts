@@ -1,0 +1,265 @@
+import { render } from 'lit';
+import type { AppContext } from '../context';
+import type { Arrival, ViewHistory } from './history';
+import type { Params, RouteDef, ScreenCtor } from './route-table';
+import type { RouteChange, RouteOutlet } from './router';
+import type { Screen, ViewEvent } from './screen';
+
+/** Cache key: the route's name and all its parameters, with object keys in a fixed order. */
+export function cacheKey(route: string, params: Params): string {
+  const stable = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(stable);
+    if (value && typeof value === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const k of Object.keys(value).sort()) out[k] = stable((value as Record<string, unknown>)[k]);
+      return out;
+    }
+    return value === undefined ? null : value;
+  };
+  return `${route}:${JSON.stringify(stable(params))}`;
+}
+
+interface View {
+  key: string;
+  route: RouteDef;
+  params: Params;
+  screen: Screen;
+  root: HTMLElement;
+  scroll: HTMLElement;
+  renderQueued: boolean;
+  destroyed: boolean;
+  savedTop: number;
+}
+
+/** What widgets query of the shown screen. */
+export interface ActiveView {
+  route: string;
+  params: Params;
+  /** `.zor-view` */
+  root: HTMLElement;
+  /** `.zor-scroll` */
+  scroll: HTMLElement;
+  /** The shell's navigation bar `ion-header.zor-nav-bar`. */
+  navBar: HTMLElement | null;
+  screen: Screen;
+}
+
+export interface ViewHostOptions {
+  /** `#menuContent` */
+  container: HTMLElement;
+  history: ViewHistory;
+  /** The context handed to each screen; asked for when a screen is built. */
+  context: () => AppContext;
+  /** At most this many screens are kept (8; 5 on Android). */
+  cacheLimit?: number;
+  /** Defines the custom elements a route names (`components`). */
+  ensureComponents?: (...tags: string[]) => Promise<void>;
+  /** The in-app address now shown, for the history. */
+  currentUrl: () => string;
+}
+
+/** Fails loudly (as a page error) without breaking the host's own state. */
+function surface(err: unknown): void {
+  setTimeout(() => {
+    throw err;
+  });
+}
+
+function call(fn: (() => unknown) | undefined): void {
+  if (!fn) return;
+  try {
+    const result = fn();
+    if (result instanceof Promise) result.catch(surface);
+  } catch (err) {
+    surface(err);
+  }
+}
+
+/**
+ * Renders the screens of the routes into the main view, keeps them in a cache by key (least recently used go
+ * beyond the limit), and runs their life cycle.
+ */
+export class ViewHost implements RouteOutlet {
+  readonly #opts: ViewHostOptions;
+  readonly #ctors = new Map<RouteDef, ScreenCtor>();
+  /** Insertion order is the order of last use: the first entry is the least recently used. */
+  readonly #cache = new Map<string, View>();
+  #active: View | undefined;
+  #serial = 0;
+  readonly cacheLimit: number;
+
+  constructor(options: ViewHostOptions) {
+    this.#opts = options;
+    this.cacheLimit = options.cacheLimit ?? 8;
+  }
+
+  async prepare(route: RouteDef): Promise<void> {
+    const components = route.components?.length ? this.#opts.ensureComponents?.(...route.components) : undefined;
+    if (!this.#ctors.has(route)) {
+      const loaded = await route.screen();
+      const ctor = typeof loaded === 'function' ? loaded : loaded.default;
+      if (typeof ctor !== 'function') throw new Error(`Route "${route.name}" hat keinen Bildschirm`);
+      this.#ctors.set(route, ctor);
+    }
+    await components;
+  }
+
+  commit(change: RouteChange): void {
+    const arrival = this.#opts.history.arrive(
+      { route: change.to.name, params: change.toParams, url: this.#opts.currentUrl() },
+      { replace: change.options.replace },
+    );
+    this.show(change.to, change.toParams, arrival, change.options.reload);
+  }
+
+  /** Shows a route's screen: a cached one for its key, else a new one. Needs `prepare` to have run for the route. */
+  show(route: RouteDef, params: Params, arrival: Arrival, reload = false): void {
+    const key = cacheKey(route.name, params);
+    const leaving = this.#active;
+    const cacheable = route.cache !== false;
+    let entering = cacheable && !reload ? this.#cache.get(key) : undefined;
+    if (entering && entering === leaving) return;
+    const fromCache = entering !== undefined;
+    const replaced = this.#cache.get(key);
+    if (!entering) {
+      // A reload or a route without cache: the old instance for this key goes (after it is left, if it is shown).
+      if (replaced) {
+        this.#cache.delete(key);
+        if (replaced !== leaving) this.#destroy(replaced);
+      }
+      entering = this.#build(route, params, key);
+    }
+    const enterEvent: ViewEvent = {
+      route: route.name,
+      params,
+      direction: arrival.direction,
+      fromCache,
+      enableBack: arrival.enableBack,
+      disableAnimate: arrival.disableAnimate,
+    };
+    const view = entering;
+    if (leaving) {
+      leaving.savedTop = leaving.scroll.scrollTop;
+      const leaveEvent: ViewEvent = { ...enterEvent, route: leaving.route.name, params: leaving.params };
+      call(leaving.screen.beforeLeave && (() => leaving.screen.beforeLeave?.(leaveEvent)));
+      call(view.screen.beforeEnter && (() => view.screen.beforeEnter?.(enterEvent)));
+      this.#flush(view);
+      this.#swap(leaving, view);
+      call(view.screen.afterEnter && (() => view.screen.afterEnter?.(enterEvent)));
+      call(leaving.screen.afterLeave && (() => leaving.screen.afterLeave?.(leaveEvent)));
+      const kept = this.#cache.get(leaving.key) === leaving;
+      if (!kept) this.#destroy(leaving);
+    } else {
+      call(view.screen.beforeEnter && (() => view.screen.beforeEnter?.(enterEvent)));
+      this.#flush(view);
+      this.#swap(undefined, view);
+      call(view.screen.afterEnter && (() => view.screen.afterEnter?.(enterEvent)));
+    }
+    if (cacheable) {
+      this.#cache.delete(key);
+      this.#cache.set(key, view);
+    }
+    this.#evict();
+  }
+
+  /** The shown screen's elements, or undefined before the first screen. */
+  activeView(): ActiveView | undefined {
+    const v = this.#active;
+    if (!v) return undefined;
+    return {
+      route: v.route.name,
+      params: v.params,
+      root: v.root,
+      scroll: v.scroll,
+      navBar: document.querySelector<HTMLElement>('ion-header.zor-nav-bar'),
+      screen: v.screen,
+    };
+  }
+
+  /** A selector of the shown screen's scroll element (for outside scripts that take a selector). */
+  readonly activeScrollSelector = '#menuContent > .zor-view-active > .zor-scroll';
+
+  /** Keys of the cached screens, least recently used first. */
+  cachedKeys(): string[] {
+    return [...this.#cache.keys()];
+  }
+
+  #build(route: RouteDef, params: Params, key: string): View {
+    const ctor = this.#ctors.get(route);
+    if (!ctor) throw new Error(`Bildschirm von "${route.name}" ist nicht geladen`);
+    const root = document.createElement('div');
+    root.classList.add('zor-view');
+    root.id = `zorView${++this.#serial}`;
+    root.dataset.route = route.name;
+    root.hidden = true;
+    const scroll = document.createElement('div');
+    scroll.classList.add('zor-scroll');
+    if (route.scrollHandle) scroll.dataset.scrollHandle = route.scrollHandle;
+    root.append(scroll);
+    this.#opts.container.append(root);
+    const view: View = {
+      key,
+      route,
+      params,
+      root,
+      scroll,
+      renderQueued: false,
+      destroyed: false,
+      savedTop: 0,
+      screen: undefined as unknown as Screen,
+    };
+    view.screen = new ctor({
+      ctx: this.#opts.context(),
+      route: route.name,
+      params,
+      view: { root, scroll },
+      requestUpdate: () => this.#queueRender(view),
+    });
+    view.renderQueued = true;
+    return view;
+  }
+
+  #queueRender(view: View): void {
+    if (view.renderQueued || view.destroyed) return;
+    view.renderQueued = true;
+    queueMicrotask(() => this.#flush(view));
+  }
+
+  #flush(view: View): void {
+    if (!view.renderQueued || view.destroyed) return;
+    view.renderQueued = false;
+    try {
+      render(view.screen.render(), view.scroll);
+    } catch (err) {
+      surface(err);
+    }
+  }
+
+  #swap(leaving: View | undefined, entering: View): void {
+    if (leaving) {
+      leaving.root.hidden = true;
+      leaving.root.classList.remove('zor-view-active');
+    }
+    entering.root.hidden = false;
+    entering.root.classList.add('zor-view-active');
+    entering.scroll.scrollTop = entering.savedTop;
+    this.#active = entering;
+  }
+
+  #evict(): void {
+    for (const [key, view] of this.#cache) {
+      if (this.#cache.size <= this.cacheLimit) break;
+      if (view === this.#active) continue;
+      this.#cache.delete(key);
+      this.#destroy(view);
+    }
+  }
+
+  #destroy(view: View): void {
+    if (view.destroyed) return;
+    view.destroyed = true;
+    call(view.screen.destroy && (() => view.screen.destroy?.()));
+    render(null, view.scroll);
+    view.root.remove();
+  }
+}
