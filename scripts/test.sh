@@ -11,7 +11,7 @@ npx biome ci .
 echo "== unit and server tests"
 npx vitest run
 echo "== build for browser tests"
-export PORT=18080 PORTAL_PORT=18081 ZOR_TEST_ROUTES=1
+export PORT="${PORT:-18080}" PORTAL_PORT="${PORTAL_PORT:-18081}" ZOR_TEST_ROUTES=1
 node scripts/build-local.mjs
 echo "== browser tests"
 npx playwright test
