@@ -67,6 +67,8 @@ describe('web delivery', () => {
     ['/.vite/manifest.json', 404],
     ['/gesundheit/herz/', 200],
     ['/', 200],
+    ['/%E0%A4%A/', 200],
+    ['/bad%zz.js', 400],
   ])('%s answers %i', async (path, status) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(status);

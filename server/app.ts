@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerRelay } from '../relay/relay.js';
 import { type HostResolver, registerSitemapGuard } from '../xml/nicht-findbar/show_sitemaps.js';
 import type { ServerConfig } from './config.js';
@@ -20,10 +20,32 @@ export interface SiteServerDeps {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = {}): Promise<FastifyInstance> {
-  // A forwarded-for header names the client only when it comes from a proxy of the deployment.
-  const app = Fastify({ logger: false, trustProxy: cfg.trustedProxies.length > 0 ? cfg.trustedProxies : false });
   const root = resolve(cfg.distDir);
   const template = readFileSync(resolve(root, 'index.html'), 'utf8');
+  const sendStartPage = (url: string, reply: FastifyReply) => {
+    const nonce = randomBytes(16).toString('base64');
+    const page = renderStartPage(template, cfg, url, nonce);
+    return reply
+      .code(200)
+      .header('Content-Security-Policy', page.policy)
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8')
+      .send(page.html);
+  };
+
+  const app = Fastify({
+    logger: false,
+    // A forwarded-for header names the client only when it comes from a proxy of the deployment.
+    trustProxy: cfg.trustedProxies.length > 0 ? cfg.trustedProxies : false,
+    // An address with a malformed escape is still a route address: the app sends it to "/home/".
+    frameworkErrors: (err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (err.code === 'FST_ERR_BAD_URL' && req.method === 'GET' && !looksLikeFile(req.url))
+        return sendStartPage(req.url, reply);
+      return reply.code(400).type('text/plain; charset=utf-8').send('Ungültige Anfrage');
+    },
+  });
 
   await app.register(fastifyStatic, {
     root,
@@ -59,15 +81,7 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
     if (looksLikeFile(req.url) && !req.url.split('?')[0]?.endsWith('/index.html')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden');
     }
-    const nonce = randomBytes(16).toString('base64');
-    const page = renderStartPage(template, cfg, req.url, nonce);
-    return reply
-      .code(200)
-      .header('Content-Security-Policy', page.policy)
-      .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .type('text/html; charset=utf-8')
-      .send(page.html);
+    return sendStartPage(req.url, reply);
   });
 
   return app;

@@ -5,8 +5,8 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { initIonic } from './components';
 import type { ViewHistory } from './history';
+import { initIonic } from './ionic';
 import type { ZorRouter } from './router';
 import './shell.css';
 
