@@ -5,7 +5,9 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
+import { settings } from './core/settings';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { helperLinks } from './helper/helper-family';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { appModules, extraModules } from './modules';
@@ -56,7 +58,6 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
-const helper = new ZorHelperFactory({ config: CONFIG, sync, storage });
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -74,6 +75,19 @@ const views: ViewHost = new ViewHost({
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
+const header = new HeaderButtons(navBar, router.urlPrefix);
+const helper = new ZorHelperFactory({
+  config: CONFIG,
+  sync,
+  storage,
+  router,
+  header,
+  analytics,
+  bridge,
+  adEngine,
+  page: { document, window, activeView: () => views.activeView()?.root ?? null },
+  links: helperLinks(settings),
+});
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -81,7 +95,7 @@ const ctx: AppContext = {
   views,
   history,
   scrollHandle: (name) => scroll.handle(name),
-  header: new HeaderButtons(navBar, router.urlPrefix),
+  header,
   goBack,
   storage,
   http,
