@@ -36,9 +36,9 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 export function decodeEntities(doc: Document, text: unknown): string {
   const value = text === undefined || text === null ? '' : String(text);
   if (!value.includes('&')) return value;
-  // A text area's content is parsed as text with references: no element can come out of it.
+  // With every "<" escaped no element can come out of the parse: only the references are read.
   const area = doc.createElement('textarea');
-  area.innerHTML = value;
+  area.innerHTML = value.replace(/</g, '&lt;');
   return area.value;
 }
 
