@@ -91,7 +91,7 @@ describe('profile read', () => {
 
   it('the criteria arrive in the record and in its cached copy', async () => {
     const kit = makeKit();
-    kit.answer.fn = (url, params) =>
+    kit.answer.fn = (_url, params) =>
       params.aktion === 'kriterien'
         ? answers.ok({ pflicht: [{ id: 1, short_frage: 'Behandlung' }], optional: [] })
         : answers.ok(body({ kriterien_key: 'HA1' }));
