@@ -2,11 +2,17 @@ import type { ZorConfig } from '../core/config';
 import type { StorageLayer } from '../platform/storage';
 import type { ZorSyncService } from './ZorSyncService';
 
+/** The popups the helper opens: an alert with a title, plain text and buttons that only close it. */
+export interface HelperPopups {
+  alert(options: { title?: string; text?: string; buttons?: { text: string }[] }): unknown;
+}
+
 /** Collaborators of the shared helper service; each family adds the ones it needs here. */
 export interface HelperDeps {
   config: ZorConfig;
   sync: ZorSyncService;
   storage: StorageLayer;
+  popups: HelperPopups;
 }
 
 /**
