@@ -1,15 +1,32 @@
 import { createContext } from '@lit/context';
+import type { AppScope } from './core/app-scope';
+import type { ZorConfig } from './core/config';
+import type { AnalyticsHelper } from './helper/AnalyticsHelper';
+import type { ZorHelperFactory } from './helper/ZorHelperFactory';
+import type { ZorSyncService } from './helper/ZorSyncService';
+import type { ActionSheets } from './platform/action-sheets';
+import type { AdEngine } from './platform/ad-engine';
+import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
+import type { HttpClient } from './platform/http';
+import type { Modals } from './platform/modals';
+import type { Popups } from './platform/popups';
 import type { ZorRouter } from './platform/router';
 import type { ScrollHandle } from './platform/scroll';
 import type { HeaderButtons } from './platform/shell';
+import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
+import type { ZorLib } from './platform/zor-lib';
 
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
  * widgets take it from the shell root through `appContext`.
  */
 export interface AppContext {
+  /** The configuration record. */
+  config: ZorConfig;
+  /** Application-wide values (return target of the access guard, password popup form). */
+  scope: AppScope;
   /** Routes, addresses and route-change events. */
   router: ZorRouter;
   /** The main view: active view's elements, cache. */
@@ -22,6 +39,19 @@ export interface AppContext {
   header: HeaderButtons;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
+  storage: StorageLayer;
+  http: HttpClient;
+  /** The central server call. */
+  sync: ZorSyncService;
+  /** The shared helper service. */
+  helper: ZorHelperFactory;
+  analytics: AnalyticsHelper;
+  popups: Popups;
+  modals: Modals;
+  actionSheets: ActionSheets;
+  bridge: PhoneBridge;
+  adEngine: AdEngine;
+  zorLib: ZorLib;
 }
 
 export const appContext = createContext<AppContext>(Symbol('zor-app-context'));

@@ -1,49 +1,99 @@
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
 import { type AppContext, appContext } from './context';
+import { APIInterceptor } from './core/APIInterceptor';
+import { configure, platformReady, runApp } from './core/app-core';
+import { createAppScope } from './core/app-scope';
+import { CONFIG } from './core/config';
+import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { ZorHelperFactory } from './helper/ZorHelperFactory';
+import { ZorSyncService } from './helper/ZorSyncService';
 import { appModules, extraModules } from './modules';
+import { ActionSheets } from './platform/action-sheets';
+import { AdEngine } from './platform/ad-engine';
+import { AnalyticsQueues } from './platform/analytics-queue';
+import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
+import { HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
 import { installLinkHandler } from './platform/links';
+import { Modals } from './platform/modals';
+import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
 import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGesture } from './platform/shell';
+import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
+import { ZorLib } from './platform/zor-lib';
 
 declare const __ZOR_TEST_ROUTES__: boolean;
 
 // Fixture routes of browser-test builds must be registered before the first route change.
 if (__ZOR_TEST_ROUTES__) await import('./test-fixtures/index');
 
-// The phone bridge's page-wide object marks the app (fragment addresses); everything else is the web site.
-const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-const isApp = bridge?.isNativePlatform?.() === true;
-const isAndroid = /android/i.test(navigator.userAgent);
+// ---- platform adapters and services, built once -------------------------------------------------
+const bridge = new PhoneBridge();
+const adEngine = new AdEngine();
+const storage = new StorageLayer();
+const http = new HttpClient();
+const scope = createAppScope();
+const popups = new Popups();
+const modals = new Modals();
+const actionSheets = new ActionSheets();
 
+// The connection type is read once: the bridge answers asynchronously, the reports read it at once.
+let connectionType: string | undefined = (navigator as { connection?: { type?: string } }).connection?.type;
+const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storage, {
+  connectionType: () => connectionType,
+});
+
+const framework = configure({
+  config: CONFIG,
+  storage,
+  http,
+  interceptor: () => new APIInterceptor(CONFIG, analytics, adEngine),
+});
+if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
+
+const sync = new ZorSyncService(http, CONFIG);
+const helper = new ZorHelperFactory({ config: CONFIG, sync, storage });
+
+// ---- the screen framework ---------------------------------------------------------------------
 defineShell();
-
 const container = document.getElementById('menuContent') as HTMLElement;
 const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
-
 const history = new ViewHistory();
-const router = new ZorRouter({ mode: isApp ? 'hash' : 'path' });
+const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
 const views: ViewHost = new ViewHost({
   container,
   history,
   context: () => ctx,
-  cacheLimit: isAndroid ? 5 : 8,
+  cacheLimit: framework.cacheLimit,
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
 const ctx: AppContext = {
+  config: CONFIG,
+  scope,
   router,
   views,
   history,
   scrollHandle: (name) => scroll.handle(name),
   header: new HeaderButtons(navBar, router.urlPrefix),
   goBack,
+  storage,
+  http,
+  sync,
+  helper,
+  analytics,
+  popups,
+  modals,
+  actionSheets,
+  bridge,
+  adEngine,
+  zorLib: new ZorLib(),
 };
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
@@ -51,12 +101,34 @@ new ContextProvider(document.body, { context: appContext, initialValue: ctx });
 
 router.register([...appModules, ...extraModules]);
 router.setOutlet(views);
+
+// ---- run ----------------------------------------------------------------------------------------
+runApp({
+  config: CONFIG,
+  scope,
+  doc: document,
+  installRouteHandlers: () => {
+    // A screen being left takes its popups and action sheets with it.
+    router.onChangeStart(() => {
+      popups.closeAll();
+      actionSheets.closeAll();
+    });
+  },
+  platformReady: () =>
+    platformReady({
+      config: CONFIG,
+      goUrl: (path) => router.goUrl(path),
+      hideSplash: () => void bridge.hideSplash(),
+      showBanner: () => undefined,
+    }),
+});
+
 const menu = document.querySelector('ion-menu');
 router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
 installLinkHandler(document, router);
 installBackLink(navBar, goBack);
+void popups.preload();
 
-document.querySelector('.init-zorLoader')?.remove();
-document.querySelector<HTMLElement>('.app-container')?.removeAttribute('hidden');
-
+// Every signed request of this page load uses the pair made here; a reload makes a new one.
+globalThis.setHash(CONFIG);
 router.start();

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { asApp, expect, test } from './fixtures';
 
 test.describe('start page', () => {
   test('removes the start overlay and shows the shell frame', async ({ page }) => {
@@ -17,5 +18,21 @@ test.describe('start page', () => {
     await expect(page.locator('meta[name="fragment"]')).toHaveAttribute('content', '!');
     await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(17);
     await expect(page.locator('script#customjs-01')).toBeAttached();
+  });
+});
+
+test.describe('start page in the app', () => {
+  test('runs under its own policy, without the delivery, on fragment addresses', async ({ page }) => {
+    // The packaged app loads the built page as it is: no header policy, markers left empty.
+    const raw = readFileSync('dist/index.html', 'utf8');
+    await asApp(page);
+    await page.route('**/app-start/', (route) => route.fulfill({ body: raw, contentType: 'text/html' }));
+    await page.goto('/app-start/');
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /script-src 'self' 'sha256-[^']+'/,
+    );
+    await expect(page.locator('.app-container')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home\/$/);
   });
 });
