@@ -6,6 +6,7 @@ import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { appModules, extraModules } from './modules';
@@ -43,7 +44,9 @@ const actionSheets = new ActionSheets();
 
 // The connection type is read once: the bridge answers asynchronously, the reports read it at once.
 let connectionType: string | undefined = (navigator as { connection?: { type?: string } }).connection?.type;
-const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storage, {
+// The login record is kept as JSON text; analytics reads it decoded, as every store reader does.
+const storedValues = { get: (key: string) => readStoredValue(storage, key) };
+const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storedValues, {
   connectionType: () => connectionType,
 });
 
@@ -56,7 +59,7 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
-const helper = new ZorHelperFactory({ config: CONFIG, sync, storage });
+const helper = new ZorHelperFactory({ config: CONFIG, sync, storage, popups });
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();

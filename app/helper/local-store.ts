@@ -1,6 +1,7 @@
 // The local store's members of the helper service: timed values (each with a write-time companion
 // under key + "timeout"), maps under one key with one time stamp, removal, the support probe with its
 // private-browsing hint, and the content caches of the article pages.
+import type { StorageLayer } from '../platform/storage';
 import { HelperFamily } from './helper-family';
 import type { ZorHelperFactory } from './ZorHelperFactory';
 
@@ -80,6 +81,11 @@ function decodeStored(raw: unknown): unknown {
   } catch {
     return raw;
   }
+}
+
+/** A value as the timed read gives it, read straight through the layer: no probe, no age test. */
+export function readStoredValue(storage: Pick<StorageLayer, 'get'>, key: string): unknown {
+  return decodeStored(storage.get(key));
 }
 
 /** A companion's write time, or null when it is missing or not a time. */

@@ -5,3 +5,4 @@ import './analytics';
 import './core';
 import './ui';
 import './router';
+import './store';
