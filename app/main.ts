@@ -8,6 +8,7 @@ import { CONFIG } from './core/config';
 import { settings } from './core/settings';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
+import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { appModules, extraModules } from './modules';
@@ -45,7 +46,9 @@ const actionSheets = new ActionSheets();
 
 // The connection type is read once: the bridge answers asynchronously, the reports read it at once.
 let connectionType: string | undefined = (navigator as { connection?: { type?: string } }).connection?.type;
-const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storage, {
+// The login record is kept as JSON text; analytics reads it decoded, as every store reader does.
+const storedValues = { get: (key: string) => readStoredValue(storage, key) };
+const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storedValues, {
   connectionType: () => connectionType,
 });
 
@@ -80,6 +83,7 @@ const helper = new ZorHelperFactory({
   config: CONFIG,
   sync,
   storage,
+  popups,
   router,
   header,
   analytics,

@@ -30,6 +30,11 @@ export function helperLinks(s: Readonly<Pick<Settings, 'ZOR_PORTAL_LIVE_URL' | '
   return { portalLive: bare(s.ZOR_PORTAL_LIVE_URL), videoPartner: bare(s.ZOR_VIDEO_PARTNER_URL) };
 }
 
+/** The popups the helper opens: an alert with a title, plain text and buttons that only close it. */
+export interface HelperPopups {
+  alert(options: { title?: string; text?: string; buttons?: { text: string }[] }): unknown;
+}
+
 /** Collaborators of the shared helper service; each family adds the ones it needs here. */
 export interface HelperDeps {
   config: ZorConfig;
@@ -44,6 +49,7 @@ export interface HelperDeps {
   adEngine: Pick<AdEngine, 'setVariables'>;
   page: HelperPage;
   links: HelperLinks;
+  popups: HelperPopups;
 }
 
 /**

@@ -1,11 +1,9 @@
-// Members of neighbouring families (local store, the user's lists, failure pages) that the profile,
+// Members of neighbouring families (the user's lists, failure pages) that the profile,
 // page-head and navigation families call through the facade. Reached by name, so each side builds on
-// its own; a member that is missing acts as its "nothing there" answer (an unusable store, no
-// favourite, no failure screen).
+// its own; a member that is missing acts as its "nothing there" answer (no favourite, no failure
+// screen).
 
 export interface NeighbourOps {
-  getFromCache(key: string, maxAge?: number): unknown;
-  setIntoCache(key: string, value: unknown): boolean;
   isFavourite(id: unknown): boolean;
   isRecommendedDoctor(id: unknown): boolean;
   pageNotFound(): unknown;
@@ -13,8 +11,6 @@ export interface NeighbourOps {
 }
 
 const FALLBACK: NeighbourOps = {
-  getFromCache: () => false,
-  setIntoCache: () => false,
   isFavourite: () => false,
   isRecommendedDoctor: () => false,
   pageNotFound: () => undefined,

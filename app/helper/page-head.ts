@@ -3,7 +3,6 @@
 // behind the side menu. Server texts are set as text here, never as markup.
 import { decodeString } from './format';
 import { HelperFamily } from './helper-family';
-import { neighbour } from './neighbours';
 import { isWebAddress } from './profile-display';
 import { isRecord } from './profile-types';
 import type { ZorHelperFactory } from './ZorHelperFactory';
@@ -156,12 +155,12 @@ export class PageHeadFamily extends HelperFamily {
 
   /** The stored back target of a profile, or `params` (stored as its first one, or replacing it on a reset). */
   profileBackTarget(this: ZorHelperFactory, params: Record<string, unknown>, refId: string): Record<string, unknown> {
-    const stored = neighbour(this, 'getFromCache')(PROFILE_BACK_PARAMS, 0);
+    const stored = this.getFromCache(PROFILE_BACK_PARAMS, 0);
     const map: Record<string, unknown> = isRecord(stored) ? stored : {};
     const entry = Object.hasOwn(map, refId) ? map[refId] : undefined;
     if (isRecord(entry) && params.resetCache !== true) return entry;
     Object.defineProperty(map, refId, { value: params, enumerable: true, writable: true, configurable: true });
-    neighbour(this, 'setIntoCache')(PROFILE_BACK_PARAMS, map);
+    this.setIntoCache(PROFILE_BACK_PARAMS, map);
     return params;
   }
 

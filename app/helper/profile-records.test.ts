@@ -12,6 +12,9 @@ const body = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** What the families stored (the store's own probe key left out). */
+const stored = (kit: ReturnType<typeof makeKit>) => kit.storage.keys().filter((k) => k !== 'zorvia');
+
 describe('profile read', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -158,7 +161,7 @@ describe('list by entry keys', () => {
     const kit = makeKit();
     kit.answer.fn = () => answers.ok({ results: entries });
     await kit.helper.getProfileList(['2_1'], 'observations');
-    expect(kit.storage.keys()).toEqual([]);
+    expect(stored(kit)).toEqual([]);
     await kit.helper.getProfileList(['2_1'], 'favourites');
     expect(JSON.parse(String(kit.storage.get('favourites')))).toEqual(['2_1', '1_2']);
   });
@@ -167,7 +170,7 @@ describe('list by entry keys', () => {
     const kit = makeKit();
     kit.answer.fn = () => answers.ok({ results: [] });
     await expect(kit.helper.getProfileList(['2_1'], 'favourites')).rejects.toMatchObject({ error: false });
-    expect([kit.helper.failures, kit.storage.keys()]).toEqual([[], []]);
+    expect([kit.helper.failures, stored(kit)]).toEqual([[], []]);
     kit.answer.fn = () => answers.refused(404);
     await expect(kit.helper.getProfileList(['2_1'], 'favourites')).rejects.toMatchObject({ code: 404 });
     expect(kit.helper.failures).toEqual([['pageNotFound']]);

@@ -115,7 +115,7 @@ export class ProfileRecordsFamily extends HelperFamily {
   /** A record member of a cache map that is not older than the profile age. */
   cachedMember(this: ZorHelperFactory, mapKey: string, refId: unknown): Record<string, unknown> | undefined {
     if (refId === undefined || refId === null || refId === '') return undefined;
-    const map = neighbour(this, 'getFromCache')(mapKey, this.deps.config.storageTimeout.profile);
+    const map = this.getFromCache(mapKey, this.deps.config.storageTimeout.profile);
     if (!isRecord(map)) return undefined;
     const name = String(refId);
     const member = Object.hasOwn(map, name) ? map[name] : undefined;
@@ -125,10 +125,10 @@ export class ProfileRecordsFamily extends HelperFamily {
   /** Puts `record` into the profile map under `refId`; the whole map gets a new time stamp. */
   addProfileToCache(this: ZorHelperFactory, refId: unknown, record: unknown): boolean {
     if (refId === undefined || refId === null || refId === '') return false;
-    const stored = neighbour(this, 'getFromCache')(PROFILE_CACHE, this.deps.config.storageTimeout.profile);
+    const stored = this.getFromCache(PROFILE_CACHE, this.deps.config.storageTimeout.profile);
     const map: Record<string, unknown> = isRecord(stored) ? stored : {};
     setOwn(map, String(refId), record);
-    return neighbour(this, 'setIntoCache')(PROFILE_CACHE, map) === true;
+    return this.setIntoCache(PROFILE_CACHE, map) === true;
   }
 
   /** Completes the entries of a list answer in place and stores them as the pre-stored map, replacing it. */
@@ -139,7 +139,7 @@ export class ProfileRecordsFamily extends HelperFamily {
       const done = this.getProfileDetails(entry, false);
       if (done) setOwn(map, done.fullRefId ?? '', done);
     }
-    return neighbour(this, 'setIntoCache')(PRELOADED_PROFILE_CACHE, map) === true;
+    return this.setIntoCache(PRELOADED_PROFILE_CACHE, map) === true;
   }
 
   /** The entries of `keys` (remembered or observed); the stored keys follow the server's answer. */
@@ -179,7 +179,7 @@ export class ProfileRecordsFamily extends HelperFamily {
     if (user) {
       if (kind === 'favourites') user.favs = found;
       else user.observations = found;
-      neighbour(this, 'setIntoCache')('zorUser', {
+      this.setIntoCache('zorUser', {
         user,
         premium: profile.premium,
         bubbles: user.bubbles,
@@ -187,7 +187,7 @@ export class ProfileRecordsFamily extends HelperFamily {
         timestamp: Date.now(),
       });
     } else if (kind === 'favourites') {
-      neighbour(this, 'setIntoCache')('favourites', found);
+      this.setIntoCache('favourites', found);
     }
     return entries as SearchResultEntry[];
   }
@@ -210,7 +210,7 @@ export class ProfileRecordsFamily extends HelperFamily {
   ): Promise<evaluateData> {
     const fullRefId = isRecord(profile) ? String(profile.fullRefId ?? '') : '';
     const key = EVALUATES_PREFIX + fullRefId;
-    const stored = neighbour(this, 'getFromCache')(key, this.deps.config.storageTimeout.evaluates);
+    const stored = this.getFromCache(key, this.deps.config.storageTimeout.evaluates);
     if (isRecord(stored)) return stored as evaluateData;
     let result: SyncResult;
     try {
@@ -224,7 +224,7 @@ export class ProfileRecordsFamily extends HelperFamily {
     const record = result.data as evaluateData;
     record.fullRefId = fullRefId;
     record.evaluateOverview = evaluateOverviewOf(record.bewert_overview);
-    neighbour(this, 'setIntoCache')(key, record);
+    this.setIntoCache(key, record);
     return record;
   }
 

@@ -42,33 +42,6 @@ class NeighbourStandIns extends ZorHelperFactory {
   }
 }
 
-// The local store's members, as its family keeps them (value as JSON text, write time under key + "timeout"),
-// for as long as that family is not on the facade.
-if (!('getFromCache' in ZorHelperFactory.prototype)) {
-  Object.assign(NeighbourStandIns.prototype, {
-    getFromCache(this: ZorHelperFactory, key: string, maxAge = 0): unknown {
-      const s = this.deps.storage;
-      if (maxAge > 0) {
-        const t = Number(s.get(`${key}timeout`));
-        if (!t || (Date.now() - t) / 1000 > maxAge) return false;
-      }
-      const raw = s.get(key);
-      if (raw === null || raw === '') return false;
-      try {
-        return typeof raw === 'string' ? JSON.parse(raw) : raw;
-      } catch {
-        return raw;
-      }
-    },
-    setIntoCache(this: ZorHelperFactory, key: string, value: unknown): boolean {
-      const s = this.deps.storage;
-      return (
-        s.set(key, typeof value === 'string' ? value : JSON.stringify(value)) && s.set(`${key}timeout`, Date.now())
-      );
-    },
-  });
-}
-
 export interface Kit {
   helper: NeighbourStandIns;
   config: ZorConfig;
@@ -150,6 +123,7 @@ export function makeKit(over: Partial<ZorConfig> = {}): Kit {
       activeView: () => document.querySelector('.zor-view'),
     },
     links: { portalLive: LIVE, videoPartner: 'https://video.partner.example' },
+    popups: { alert: () => undefined },
   };
   kit.helper = new NeighbourStandIns(deps);
   return kit;

@@ -1,0 +1,33 @@
+// Test builds only: reaches the application's own services (as the composition root built them)
+// through the shell's context, so browser tests can drive the store and analytics the app uses.
+import { ContextEvent } from '@lit/context';
+import { type AppContext, appContext } from '../context';
+
+function app(): AppContext {
+  let found: AppContext | undefined;
+  const probe = document.createElement('span');
+  document.body.append(probe);
+  probe.dispatchEvent(new ContextEvent(appContext, probe, (value: AppContext) => (found = value)));
+  probe.remove();
+  if (!found) throw new Error('the application has not started');
+  return found;
+}
+
+const w = window as unknown as { __zorTest?: Record<string, unknown> };
+w.__zorTest ??= {};
+w.__zorTest.app = {
+  ready: () => {
+    try {
+      return Boolean(app());
+    } catch {
+      return false;
+    }
+  },
+  config: () => JSON.parse(JSON.stringify(app().config)),
+  /** Runs one member of the helper service with the arguments given. */
+  helper: (member: string, ...args: unknown[]) =>
+    (app().helper as unknown as Record<string, (...a: unknown[]) => unknown>)[member]?.(...args),
+  /** Runs one operation of the analytics helper with the arguments given. */
+  analytics: (operation: string, ...args: unknown[]) =>
+    (app().analytics as unknown as Record<string, (...a: unknown[]) => unknown>)[operation]?.(...args),
+};
