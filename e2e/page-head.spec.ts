@@ -50,7 +50,7 @@ test.describe('page head in the document', () => {
     await page.clock.runFor(7999);
     expect(await city.getAttribute('style')).toBeNull();
     await page.clock.runFor(1);
-    await expect(city).toHaveAttribute('style', /url\("\.\.\/img\/cities\/muenchen\.jpg"\)/);
+    await expect(city).toHaveAttribute('style', /url\("\/img\/cities\/muenchen\.jpg"\)/);
     expect((await page.request.get('/img/cities/muenchen.jpg')).headers()['content-type']).toContain('image/jpeg');
 
     await call(page, 'setCityImage', 'Bad Tölz');

@@ -118,13 +118,25 @@ describe('city picture', () => {
     expect(citySlug(name)).toBe(slug);
   });
 
+  it('never shows a picture that a later call replaced or removed', () => {
+    const web = makeKit();
+    web.helper.setCityImage('Berlin');
+    web.helper.setCityImage('Atlantis');
+    vi.advanceTimersByTime(9000);
+    expect(picture()).toBe('');
+    web.helper.setCityImage('Berlin');
+    web.helper.setCityImage('Köln');
+    vi.advanceTimersByTime(9000);
+    expect(picture()).toContain('"/img/cities/koeln.jpg"');
+  });
+
   it('is shown after the fallback delay (8 s on the web, 1 s in the app), at once after the window load', () => {
     const web = makeKit();
     web.helper.setCityImage({ suche: { geo: { stadt: 'Berlin' } } });
     vi.advanceTimersByTime(7999);
     expect(picture()).toBe('');
     vi.advanceTimersByTime(1);
-    expect(picture()).toContain('../img/cities/berlin.jpg');
+    expect(picture()).toContain('"/img/cities/berlin.jpg"');
 
     const app = makeKit({ environment: 'app' });
     app.helper.setCityImage('Köln');

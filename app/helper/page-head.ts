@@ -64,11 +64,14 @@ export class PageHeadFamily extends HelperFamily {
   declare pageLoaded: boolean;
   /** Set by the window-load listener that `setCityImage` registers. */
   declare cityWindowLoaded: boolean;
+  /** Counts `setCityImage` calls: a pending picture shows only while its call is the latest. */
+  declare cityRequest: number;
 
   static setup(helper: object): void {
     const h = helper as PageHeadFamily;
     h.pageLoaded = false;
     h.cityWindowLoaded = false;
+    h.cityRequest = 0;
   }
 
   setHeadTitle(this: ZorHelperFactory, text: unknown): true {
@@ -174,14 +177,17 @@ export class PageHeadFamily extends HelperFamily {
     const { config, page } = this.deps;
     const name = cityOf(city);
     const slug = name === undefined ? '' : citySlug(name);
+    const request = ++this.cityRequest;
     if (!slug || !config.zorCities.includes(slug)) {
       this.showCityPicture('');
       return true;
     }
     const app = config.environment === 'app';
-    const src = `${app ? '' : '../'}img/cities/${slug}.jpg`;
+    // On the web the site's root: a page-relative address would break on every deeper route.
+    const src = `${app ? '' : '/'}img/cities/${slug}.jpg`;
     let done = false;
     const show = () => {
+      if (done || request !== this.cityRequest) return;
       done = true;
       this.showCityPicture(src);
     };
@@ -194,12 +200,7 @@ export class PageHeadFamily extends HelperFamily {
       };
       page.window.addEventListener('load', onLoad);
     }
-    page.window.setTimeout(
-      () => {
-        if (!done) show();
-      },
-      app ? 1000 : 8000,
-    );
+    page.window.setTimeout(show, app ? 1000 : 8000);
     return true;
   }
 
