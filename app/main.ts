@@ -5,10 +5,14 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
+import { headerButtonOps, ScreenShell } from './directives/screen-shell';
+import './directives/zor-footer';
+import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
+import { defineZorMenu } from './home/zor-menu';
 import { appModules, extraModules } from './modules';
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
@@ -67,6 +71,7 @@ const container = document.getElementById('menuContent') as HTMLElement;
 const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
 const history = new ViewHistory();
 const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
+const header = new HeaderButtons(navBar, router.urlPrefix);
 const views: ViewHost = new ViewHost({
   container,
   history,
@@ -74,6 +79,7 @@ const views: ViewHost = new ViewHost({
   cacheLimit: framework.cacheLimit,
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
+  shell: new ScreenShell({ config: CONFIG, head: headerButtonOps(header) }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
@@ -84,7 +90,7 @@ const ctx: AppContext = {
   views,
   history,
   scrollHandle: (name) => scroll.handle(name),
-  header: new HeaderButtons(navBar, router.urlPrefix),
+  header,
   goBack,
   storage,
   http,
@@ -101,6 +107,8 @@ const ctx: AppContext = {
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
+defineZorMenu();
+installTextAreaScroll(document);
 
 router.register([...appModules, ...extraModules]);
 router.setOutlet(views);

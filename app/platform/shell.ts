@@ -94,7 +94,8 @@ export function installBackLink(navBar: ParentNode, goBack: (path?: string) => v
   link?.addEventListener('click', (e) => {
     if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
     e.preventDefault();
-    goBack(link.dataset.path);
+    // A link without a path goes one step back.
+    goBack(link.dataset.path || undefined);
   });
 }
 
