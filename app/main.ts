@@ -5,10 +5,12 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
-import { headerButtonOps, ScreenShell } from './directives/screen-shell';
+import { settings } from './core/settings';
+import { ScreenShell } from './directives/screen-shell';
 import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { helperLinks } from './helper/helper-family';
 import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
@@ -63,7 +65,6 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
-const helper = new ZorHelperFactory({ config: CONFIG, sync, storage, popups });
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -71,7 +72,6 @@ const container = document.getElementById('menuContent') as HTMLElement;
 const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
 const history = new ViewHistory();
 const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
-const header = new HeaderButtons(navBar, router.urlPrefix);
 const views: ViewHost = new ViewHost({
   container,
   history,
@@ -79,10 +79,31 @@ const views: ViewHost = new ViewHost({
   cacheLimit: framework.cacheLimit,
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
-  shell: new ScreenShell({ config: CONFIG, head: headerButtonOps(header) }),
+  // The page head's operations set the header button of each screen that names one.
+  shell: new ScreenShell({
+    config: CONFIG,
+    head: {
+      setBackButton: (type, params) => helper.setBackButton(type, params),
+      resetBackButton: () => helper.resetBackButton(),
+    },
+  }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
+const header = new HeaderButtons(navBar, router.urlPrefix);
+const helper = new ZorHelperFactory({
+  config: CONFIG,
+  sync,
+  storage,
+  popups,
+  router,
+  header,
+  analytics,
+  bridge,
+  adEngine,
+  page: { document, window, activeView: () => views.activeView()?.root ?? null },
+  links: helperLinks(settings),
+});
 const ctx: AppContext = {
   config: CONFIG,
   scope,

@@ -62,23 +62,3 @@ export class ScreenShell implements ScreenShellHooks {
     this.#pending.delete(screen);
   }
 }
-
-/**
- * The left button on the bare header buttons, for as long as the page-head operations are not wired in: a back
- * link without a path goes one step back.
- */
-export function headerButtonOps(header: {
-  showMenuButton(): void;
-  showBackLink(title: string, path: string): void;
-  hideButtons(): void;
-}): BackButtonOps {
-  return {
-    setBackButton(type, params = {}) {
-      if (type === 'burger') header.showMenuButton();
-      else header.showBackLink(params.title ?? '', params.url ?? '');
-    },
-    resetBackButton() {
-      header.hideButtons();
-    },
-  };
-}
