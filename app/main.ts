@@ -6,11 +6,15 @@ import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
 import { settings } from './core/settings';
+import { ScreenShell } from './directives/screen-shell';
+import './directives/zor-footer';
+import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
+import { defineZorMenu } from './home/zor-menu';
 import { appModules, extraModules } from './modules';
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
@@ -75,6 +79,14 @@ const views: ViewHost = new ViewHost({
   cacheLimit: framework.cacheLimit,
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
+  // The page head's operations set the header button of each screen that names one.
+  shell: new ScreenShell({
+    config: CONFIG,
+    head: {
+      setBackButton: (type, params) => helper.setBackButton(type, params),
+      resetBackButton: () => helper.resetBackButton(),
+    },
+  }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
@@ -116,6 +128,8 @@ const ctx: AppContext = {
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
+defineZorMenu();
+installTextAreaScroll(document);
 
 router.register([...appModules, ...extraModules]);
 router.setOutlet(views);

@@ -7,3 +7,4 @@ import './ui';
 import './router';
 import './profile';
 import './store';
+import './shell';
