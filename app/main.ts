@@ -5,9 +5,12 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
+import { settings } from './core/settings';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { readStoredValue } from './helper/local-store';
+import { ZorBannerService } from './helper/ZorBannerService';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
+import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { appModules, extraModules } from './modules';
 import { ActionSheets } from './platform/action-sheets';
@@ -26,6 +29,11 @@ import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGes
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
+import { type LoaderControl, ZorLoginFactory } from './user/ZorLoginFactory';
+import { ZorLoginService } from './user/ZorLoginService';
+import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
+import { ZorUserObservationService } from './user/ZorUserObservationService';
+import './user/zor-login-button';
 
 declare const __ZOR_TEST_ROUTES__: boolean;
 
@@ -59,7 +67,18 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
-const helper = new ZorHelperFactory({ config: CONFIG, sync, storage, popups });
+const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
+const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
+const helper = new ZorHelperFactory({
+  config: CONFIG,
+  sync,
+  storage,
+  popups,
+  analytics,
+  accountFavourites: userFavourites,
+  accountObservations: userObservations,
+  doc: document,
+});
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -75,6 +94,41 @@ const views: ViewHost = new ViewHost({
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
 });
+// ---- the login state ---------------------------------------------------------------------------
+const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
+// The loading overlay's service plugs in here.
+const loader: LoaderControl = { showLoader: () => false, hideLoader: () => false };
+const login = new ZorLoginFactory({
+  config: CONFIG,
+  scope,
+  store: helper,
+  service: loginService,
+  analytics,
+  loader,
+  popups,
+  navigation: {
+    clearViews: () => {
+      history.clearHistory();
+      views.clearCache();
+    },
+    nextViewWithoutBack: () => history.nextViewOptions({ historyRoot: true }),
+    go: (route) => router.go(route, {}, { inherit: false }),
+  },
+  openAddress: (url, target) => {
+    if (target === '_self') window.location.assign(url);
+    else window.open(url, '_system', 'location=yes');
+  },
+});
+const banner = new ZorBannerService({
+  config: CONFIG,
+  store: helper,
+  analytics,
+  router,
+  appLink: settings.ZOR_ANDROID_APP_ID,
+  doc: document,
+});
+const overlayBanner = new ZorOverlayBannerService({ store: helper, modals, router });
+
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
 const goBack = backNavigator(history, router);
 const ctx: AppContext = {
@@ -97,6 +151,12 @@ const ctx: AppContext = {
   bridge,
   adEngine,
   zorLib: new ZorLib(),
+  login,
+  loginService,
+  userFavourites,
+  userObservations,
+  banner,
+  overlayBanner,
 };
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
@@ -116,13 +176,17 @@ runApp({
       popups.closeAll();
       actionSheets.closeAll();
     });
+    // On the web a logged-in user sees the password-change overlay once per login.
+    router.onChangeSuccess(() => {
+      if (CONFIG.environment === 'web') overlayBanner.showPasswordChangeOverlay();
+    });
   },
   platformReady: () =>
     platformReady({
       config: CONFIG,
       goUrl: (path) => router.goUrl(path),
       hideSplash: () => void bridge.hideSplash(),
-      showBanner: () => undefined,
+      showBanner: () => banner.show(scope),
     }),
 });
 

@@ -1,13 +1,14 @@
+import { ListsFamily } from '../user/favourites';
 import { CoreFamily } from './core-family';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
 import { ReviewStoreFamily } from './review-store';
 
 /** Families of operations the facade carries, in order. Add a family here and to the interface below. */
-const FAMILIES: readonly FamilyClass[] = [CoreFamily, LocalStoreFamily, ReviewStoreFamily];
+const FAMILIES: readonly FamilyClass[] = [CoreFamily, LocalStoreFamily, ReviewStoreFamily, ListsFamily];
 
 /** The shared helper service: one object whose operations come from the families. */
-export interface ZorHelperFactory extends CoreFamily, LocalStoreFamily, ReviewStoreFamily {}
+export interface ZorHelperFactory extends CoreFamily, LocalStoreFamily, ReviewStoreFamily, ListsFamily {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface carries the families' members
 export class ZorHelperFactory {

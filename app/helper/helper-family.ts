@@ -2,6 +2,11 @@ import type { ZorConfig } from '../core/config';
 import type { StorageLayer } from '../platform/storage';
 import type { ZorSyncService } from './ZorSyncService';
 
+/** What the user's lists send to analytics. */
+export interface HelperAnalytics {
+  trackEvent(category: string, action?: string | number, label?: string | number): unknown;
+}
+
 /** The popups the helper opens: an alert with a title, plain text and buttons that only close it. */
 export interface HelperPopups {
   alert(options: { title?: string; text?: string; buttons?: { text: string }[] }): unknown;
@@ -13,6 +18,13 @@ export interface HelperDeps {
   sync: ZorSyncService;
   storage: StorageLayer;
   popups: HelperPopups;
+  /** Analytics events of the helper's operations; none are sent without it. */
+  analytics?: HelperAnalytics;
+  /** The account services of the user's lists; built from `sync` and `config` when not given. */
+  accountFavourites?: import('../user/ZorUserFavouritesService').ZorUserFavouritesService;
+  accountObservations?: import('../user/ZorUserObservationService').ZorUserObservationService;
+  /** The page whose open profile shows the favourite action; without it nothing is marked. */
+  doc?: Document;
 }
 
 /**
