@@ -7,6 +7,7 @@ import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
 import { settings } from './core/settings';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { helperLinks } from './helper/helper-family';
 import { readStoredValue } from './helper/local-store';
 import { ZorBannerService } from './helper/ZorBannerService';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
@@ -69,16 +70,6 @@ if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connect
 const sync = new ZorSyncService(http, CONFIG);
 const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
 const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
-const helper = new ZorHelperFactory({
-  config: CONFIG,
-  sync,
-  storage,
-  popups,
-  analytics,
-  accountFavourites: userFavourites,
-  accountObservations: userObservations,
-  doc: document,
-});
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -93,6 +84,24 @@ const views: ViewHost = new ViewHost({
   cacheLimit: framework.cacheLimit,
   ensureComponents,
   currentUrl: () => router.ui.urlService.url(),
+});
+const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
+const goBack = backNavigator(history, router);
+const header = new HeaderButtons(navBar, router.urlPrefix);
+const helper = new ZorHelperFactory({
+  config: CONFIG,
+  sync,
+  storage,
+  popups,
+  router,
+  header,
+  analytics,
+  bridge,
+  adEngine,
+  page: { document, window, activeView: () => views.activeView()?.root ?? null },
+  links: helperLinks(settings),
+  accountFavourites: userFavourites,
+  accountObservations: userObservations,
 });
 // ---- the login state ---------------------------------------------------------------------------
 const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
@@ -116,7 +125,10 @@ const login = new ZorLoginFactory({
   },
   openAddress: (url, target) => {
     if (target === '_self') window.location.assign(url);
-    else window.open(url, '_system', 'location=yes');
+    else
+      void bridge.openSystemBrowser(url).then((opened) => {
+        if (!opened) window.open(url, '_system', 'location=yes');
+      });
   },
 });
 const banner = new ZorBannerService({
@@ -129,8 +141,6 @@ const banner = new ZorBannerService({
 });
 const overlayBanner = new ZorOverlayBannerService({ store: helper, modals, router });
 
-const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
-const goBack = backNavigator(history, router);
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -138,7 +148,7 @@ const ctx: AppContext = {
   views,
   history,
   scrollHandle: (name) => scroll.handle(name),
-  header: new HeaderButtons(navBar, router.urlPrefix),
+  header,
   goBack,
   storage,
   http,

@@ -5,5 +5,6 @@ import './analytics';
 import './core';
 import './ui';
 import './router';
+import './profile';
 import './store';
 import './login';

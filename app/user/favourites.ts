@@ -162,11 +162,11 @@ export class ListsFamily extends HelperFamily {
   /** Adds or removes; the result is the requested state, not the server's answer. */
   toggleFavourite(this: ZorHelperFactory, key: string): boolean {
     if (this.isFavourite(key)) {
-      this.deps.analytics?.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'entfernt');
+      this.deps.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'entfernt');
       this.removeFavourite(key);
       return false;
     }
-    this.deps.analytics?.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt');
+    this.deps.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt');
     this.addFavourite(key);
     return true;
   }
@@ -298,7 +298,7 @@ export class ListsFamily extends HelperFamily {
 
   /** Shows the favourite action of an open profile page for `key` as set or unset. */
   markFavourite(this: ZorHelperFactory, key: string, active: boolean): void {
-    const doc = this.deps.doc;
+    const doc = this.deps.page?.document;
     if (!doc) return;
     const page = doc.getElementById(`profile-${key}`);
     const action = page?.querySelector<HTMLElement>('.zor-action-favourite');

@@ -1,6 +1,7 @@
 // Unit-test support: a helper service over the test page's local storage, with a scripted server.
 import { vi } from 'vitest';
 import { createConfig, type ZorConfig } from '../core/config';
+import type { HelperDeps } from '../helper/helper-family';
 import { SyncPromise } from '../helper/sync-promise';
 import { ZorHelperFactory } from '../helper/ZorHelperFactory';
 import type { SyncResult, ZorSyncService } from '../helper/ZorSyncService';
@@ -32,14 +33,15 @@ export function fakeSync(reply: Reply = () => ok({})) {
 export function helperWith(sync: Pick<ZorSyncService, 'ajax'>, config: ZorConfig = createConfig()) {
   localStorage.clear();
   const trackEvent = vi.fn();
+  // Only what the lists and the local store use; the other families are not called here.
   const helper = new ZorHelperFactory({
     config,
     sync: sync as ZorSyncService,
     storage: new StorageLayer(),
     popups: { alert: vi.fn() },
     analytics: { trackEvent },
-    doc: document,
-  });
+    page: { document, window, activeView: () => null },
+  } as unknown as HelperDeps);
   return { helper, config, trackEvent };
 }
 

@@ -9,6 +9,7 @@ import { fachstruktur } from './fachstruktur.js';
 import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
+import { kriterien } from './kriterien.js';
 
 export interface ActionEntry {
   /** The request must carry a valid `hash` and `t`. */
@@ -39,6 +40,7 @@ export const actions: ActionTable = {
   getAndupdateFavs: { handler: getAndupdateFavs },
   getAndupdateBeos: { handler: getAndupdateBeos },
   empfehlung: { handler: empfehlung },
+  kriterien: { handler: kriterien },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */
