@@ -2,7 +2,9 @@ import { createContext } from '@lit/context';
 import type { AppScope } from './core/app-scope';
 import type { ZorConfig } from './core/config';
 import type { AnalyticsHelper } from './helper/AnalyticsHelper';
+import type { ZorBannerService } from './helper/ZorBannerService';
 import type { ZorHelperFactory } from './helper/ZorHelperFactory';
+import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import type { ZorSyncService } from './helper/ZorSyncService';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
@@ -17,6 +19,10 @@ import type { HeaderButtons } from './platform/shell';
 import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
 import type { ZorLib } from './platform/zor-lib';
+import type { ZorLoginFactory } from './user/ZorLoginFactory';
+import type { ZorLoginService } from './user/ZorLoginService';
+import type { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
+import type { ZorUserObservationService } from './user/ZorUserObservationService';
 
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
@@ -52,6 +58,18 @@ export interface AppContext {
   bridge: PhoneBridge;
   adEngine: AdEngine;
   zorLib: ZorLib;
+  /** The login state: record, checks, access decision, logout, password popup. */
+  login: ZorLoginFactory;
+  /** The login's server actions and grace clock. */
+  loginService: ZorLoginService;
+  /** The account's remembered entries. */
+  userFavourites: ZorUserFavouritesService;
+  /** The account's observed entries. */
+  userObservations: ZorUserObservationService;
+  /** The app banner of the web site. */
+  banner: ZorBannerService;
+  /** The password-change overlay. */
+  overlayBanner: ZorOverlayBannerService;
 }
 
 export const appContext = createContext<AppContext>(Symbol('zor-app-context'));

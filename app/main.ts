@@ -12,7 +12,9 @@ import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { readStoredValue } from './helper/local-store';
+import { ZorBannerService } from './helper/ZorBannerService';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
+import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { defineZorMenu } from './home/zor-menu';
 import { appModules, extraModules } from './modules';
@@ -32,6 +34,11 @@ import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGes
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
+import { type LoaderControl, ZorLoginFactory } from './user/ZorLoginFactory';
+import { ZorLoginService } from './user/ZorLoginService';
+import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
+import { ZorUserObservationService } from './user/ZorUserObservationService';
+import './user/zor-login-button';
 
 declare const __ZOR_TEST_ROUTES__: boolean;
 
@@ -65,6 +72,8 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
+const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
+const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -103,7 +112,47 @@ const helper = new ZorHelperFactory({
   adEngine,
   page: { document, window, activeView: () => views.activeView()?.root ?? null },
   links: helperLinks(settings),
+  accountFavourites: userFavourites,
+  accountObservations: userObservations,
 });
+// ---- the login state ---------------------------------------------------------------------------
+const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
+// The loading overlay's service plugs in here.
+const loader: LoaderControl = { showLoader: () => false, hideLoader: () => false };
+const login = new ZorLoginFactory({
+  config: CONFIG,
+  scope,
+  store: helper,
+  service: loginService,
+  analytics,
+  loader,
+  popups,
+  navigation: {
+    clearViews: () => {
+      history.clearHistory();
+      views.clearCache();
+    },
+    nextViewWithoutBack: () => history.nextViewOptions({ historyRoot: true }),
+    go: (route) => router.go(route, {}, { inherit: false }),
+  },
+  openAddress: (url, target) => {
+    if (target === '_self') window.location.assign(url);
+    else
+      void bridge.openSystemBrowser(url).then((opened) => {
+        if (!opened) window.open(url, '_system', 'location=yes');
+      });
+  },
+});
+const banner = new ZorBannerService({
+  config: CONFIG,
+  store: helper,
+  analytics,
+  router,
+  appLink: settings.ZOR_ANDROID_APP_ID,
+  doc: document,
+});
+const overlayBanner = new ZorOverlayBannerService({ store: helper, modals, router });
+
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -124,6 +173,12 @@ const ctx: AppContext = {
   bridge,
   adEngine,
   zorLib: new ZorLib(),
+  login,
+  loginService,
+  userFavourites,
+  userObservations,
+  banner,
+  overlayBanner,
 };
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
@@ -145,13 +200,17 @@ runApp({
       popups.closeAll();
       actionSheets.closeAll();
     });
+    // On the web a logged-in user sees the password-change overlay once per login.
+    router.onChangeSuccess(() => {
+      if (CONFIG.environment === 'web') overlayBanner.showPasswordChangeOverlay();
+    });
   },
   platformReady: () =>
     platformReady({
       config: CONFIG,
       goUrl: (path) => router.goUrl(path),
       hideSplash: () => void bridge.hideSplash(),
-      showBanner: () => undefined,
+      showBanner: () => banner.show(scope),
     }),
 });
 

@@ -26,6 +26,11 @@ declare global {
   }
 }
 
+/** Opens an address and waits for the test build's fixtures, which load after the page's load event. */
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean(window.__zorTest?.router?.context()));
+}
 const events = (page: Page) => page.evaluate(() => window.__zorEvents);
 const clearEvents = (page: Page) => page.evaluate(() => window.__zorEvents.splice(0));
 const go = (page: Page, name: string, params: Record<string, unknown> = {}, options: Record<string, unknown> = {}) =>
@@ -45,14 +50,14 @@ test.describe('addresses', () => {
   };
 
   test('an unknown address ends on /home/', async ({ page }) => {
-    await page.goto('/gibt-es-nicht/');
+    await open(page, '/gibt-es-nicht/');
     await onHome(page);
   });
 
   // The web delivery refuses malformed escapes itself, so these reach the page through its own history.
   for (const address of ['/%E0%A4%A/', '/__test/list/?ids=%E0%A4%A']) {
     test(`a malformed escape (${address}) ends on /home/`, async ({ page }) => {
-      await page.goto('/__test/a/1/');
+      await open(page, '/__test/a/1/');
       await page.evaluate((a) => {
         history.pushState(null, '', a);
         dispatchEvent(new PopStateEvent('popstate'));
@@ -63,13 +68,13 @@ test.describe('addresses', () => {
 
   test('a malformed escape in the app ends on #/home/', async ({ page }) => {
     await asApp(page);
-    await page.goto('/#/%E0%A4%A/');
+    await open(page, '/#/%E0%A4%A/');
     await expect(page).toHaveURL(/\/#\/home\/$/);
   });
 
   test('the phone bridge gives fragment addresses', async ({ page }) => {
     await asApp(page);
-    await page.goto('/');
+    await open(page, '/');
     await expect(page).toHaveURL(/\/#\/home\/$/);
     await expect(page.locator('#menuContent > .zor-view-active')).toHaveAttribute('data-route', 'home');
     expect(await page.evaluate(() => window.__zorTest.router.context().router.href('testA', { id: '3' }))).toBe(
@@ -90,7 +95,7 @@ test.describe('addresses', () => {
   });
 
   test('parameters: list, outside the address, raw path, first declared match', async ({ page }) => {
-    await page.goto('/__test/list/?ids=3&ids=5');
+    await open(page, '/__test/list/?ids=3&ids=5');
     expect((await activeParams(page)).ids).toEqual(['3', '5']);
 
     await go(page, 'testHidden');
@@ -102,17 +107,17 @@ test.describe('addresses', () => {
     await go(page, 'testPath', { path: 'berlin/innere medizin' });
     await expect(page).toHaveURL(/\/__test\/pfad\/berlin\/innere%20medizin\/ende\/$/);
     expect((await activeParams(page)).path).toBe('berlin/innere medizin');
-    await page.goto('/__test/pfad/a/b%3Fc/ende/');
+    await open(page, '/__test/pfad/a/b%3Fc/ende/');
     expect((await activeParams(page)).path).toBe('a/b?c');
 
-    await page.goto('/__test/order/fest/');
+    await open(page, '/__test/order/fest/');
     await expect(activeLabel(page)).toHaveText(/^testFirst#/);
   });
 });
 
 test.describe('view cache and life cycle', () => {
   test('a new key builds; a cached key re-enters with its events on back and forward', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     await expect(activeLabel(page)).toHaveText('testA1#1');
     await go(page, 'testA', { id: '2' });
     await expect(activeLabel(page)).toHaveText('testA2#2');
@@ -143,7 +148,7 @@ test.describe('view cache and life cycle', () => {
   });
 
   test('reload builds anew and a route without cache is built on every visit', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     await go(page, 'testA', { id: '1' }, { reload: true });
     await expect(activeLabel(page)).toHaveText('testA1#2');
     expect(await events(page)).toContain('testA1#1:destroy');
@@ -156,7 +161,7 @@ test.describe('view cache and life cycle', () => {
   });
 
   test('beyond the limit the least recently used screen is destroyed', async ({ page }) => {
-    await page.goto('/__test/a/0/');
+    await open(page, '/__test/a/0/');
     const limit = await page.evaluate(() => window.__zorTest.router.context().views.cacheLimit);
     // Pixel 7 emulation is Android: five screens.
     expect(limit).toBe(5);
@@ -171,7 +176,7 @@ test.describe('view cache and life cycle', () => {
   });
 
   test('a superseded change never reaches the view host', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     const results = await page.evaluate(() => {
       const r = window.__zorTest.router.context().router;
       return Promise.all([r.go('testA', { id: '7' }), r.go('testA', { id: '8' })]);
@@ -182,7 +187,7 @@ test.describe('view cache and life cycle', () => {
   });
 
   test('route-change start and success events carry target, parameters and the route left', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     const seen = await page.evaluate(async () => {
       const r = window.__zorTest.router.context().router;
       const out: string[] = [];
@@ -198,7 +203,7 @@ test.describe('view cache and life cycle', () => {
 
 test.describe('shell', () => {
   test('an in-app link changes the route without reloading the page', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     await page.evaluate(() => {
       window.__marker = 1;
     });
@@ -209,7 +214,7 @@ test.describe('shell', () => {
   });
 
   test('back link, header buttons and the side menu drag', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     const menu = page.locator('ion-menu');
     await expect(page.locator('.zor-menu-button')).toBeVisible();
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(true);
@@ -231,7 +236,7 @@ test.describe('shell', () => {
   });
 
   test('scroll handle of the active view', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     const pos = await page.evaluate(() => {
       const h = window.__zorTest.router.context().scrollHandle('testScroll');
       h.scrollTo(0, 300);
@@ -248,7 +253,7 @@ test.describe('shell', () => {
   });
 
   test('a paging trigger fires when its element scrolls into view', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     await page.evaluate(() => {
       const w = window as unknown as { __paged: number };
       w.__paged = 0;
@@ -265,7 +270,7 @@ test.describe('shell', () => {
   });
 
   test('a route defines the components it names on first use', async ({ page }) => {
-    await page.goto('/__test/a/1/');
+    await open(page, '/__test/a/1/');
     expect(await page.evaluate(() => customElements.get('ion-badge') === undefined)).toBe(true);
     await go(page, 'testBadge');
     await expect(page.locator('.zor-view-active ion-badge.t-badge')).toHaveClass(/hydrated/);

@@ -1,3 +1,4 @@
+import { ListsFamily } from '../user/favourites';
 import { CoreFamily } from './core-family';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
@@ -16,6 +17,7 @@ const FAMILIES: readonly FamilyClass[] = [
   ProfileDisplayFamily,
   PageHeadFamily,
   NavigationFamily,
+  ListsFamily,
 ];
 
 /** The shared helper service: one object whose operations come from the families. */
@@ -26,7 +28,8 @@ export interface ZorHelperFactory
     ProfileRecordsFamily,
     ProfileDisplayFamily,
     PageHeadFamily,
-    NavigationFamily {}
+    NavigationFamily,
+    ListsFamily {}
 
 export class ZorHelperFactory {
   constructor(readonly deps: HelperDeps) {

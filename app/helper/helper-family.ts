@@ -50,6 +50,9 @@ export interface HelperDeps {
   page: HelperPage;
   links: HelperLinks;
   popups: HelperPopups;
+  /** The account services of the user's lists; built from `sync` and `config` when not given. */
+  accountFavourites?: import('../user/ZorUserFavouritesService').ZorUserFavouritesService;
+  accountObservations?: import('../user/ZorUserObservationService').ZorUserObservationService;
 }
 
 /**

@@ -105,6 +105,18 @@ describe('ViewHost', () => {
     expect(container.querySelectorAll('.zor-view')).toHaveLength(3);
   });
 
+  it('empties the cache: hidden screens go at once, the shown one when it is left', async () => {
+    const { views, container } = await host();
+    for (const id of [1, 2]) views.show(A, { id }, arrival);
+    views.clearCache();
+    expect(log.filter((l) => l.endsWith('destroy'))).toEqual(['a1#1:destroy']);
+    expect(views.cachedKeys()).toEqual([]);
+    views.show(A, { id: 1 }, arrival);
+    expect(log).toContain('a2#2:destroy');
+    expect(log).toContain('a1#3:build');
+    expect(container.querySelectorAll('.zor-view')).toHaveLength(1);
+  });
+
   it('renders once per microtask however often the screen asks', async () => {
     const { views, container } = await host();
     views.show(A, { id: 1 }, arrival);

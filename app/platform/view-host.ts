@@ -196,6 +196,14 @@ export class ViewHost implements RouteOutlet {
     return [...this.#cache.keys()];
   }
 
+  /** Empties the view cache: hidden screens go now, the shown one when it is left. */
+  clearCache(): void {
+    for (const [key, view] of this.#cache) {
+      this.#cache.delete(key);
+      if (view !== this.#active) this.#destroy(view);
+    }
+  }
+
   #build(route: RouteDef, params: Params, key: string): View {
     const ctor = this.#ctors.get(route);
     if (!ctor) throw new Error(`Bildschirm von "${route.name}" ist nicht geladen`);

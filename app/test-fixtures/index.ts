@@ -8,3 +8,4 @@ import './router';
 import './profile';
 import './store';
 import './shell';
+import './login';

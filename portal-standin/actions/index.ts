@@ -2,8 +2,13 @@
 // add it to this table, with `signed: true` when the portal checks the request signature for it.
 import type { Handler, Params } from '../context.js';
 import { relayTargetActions } from '../relay-targets.js';
+import { checkLogin } from './checkLogin.js';
 import { countstats } from './countstats.js';
+import { empfehlung } from './empfehlung.js';
 import { fachstruktur } from './fachstruktur.js';
+import { forgotpass } from './forgotpass.js';
+import { getAndupdateBeos } from './getAndupdateBeos.js';
+import { getAndupdateFavs } from './getAndupdateFavs.js';
 import { kriterien } from './kriterien.js';
 
 export interface ActionEntry {
@@ -30,6 +35,11 @@ export const actions: ActionTable = {
   ...relayActions,
   countstats: { handler: countstats },
   fachstruktur: { signed: true, handler: fachstruktur },
+  checkLogin: { handler: checkLogin },
+  forgotpass: { handler: forgotpass },
+  getAndupdateFavs: { handler: getAndupdateFavs },
+  getAndupdateBeos: { handler: getAndupdateBeos },
+  empfehlung: { handler: empfehlung },
   kriterien: { handler: kriterien },
 };
 
