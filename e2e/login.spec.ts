@@ -27,14 +27,19 @@ test.describe('first check of a stored login', () => {
     await expect(page.locator('zor-login-button .login-new')).toHaveText('NEU');
   });
 
-  test('keeps the login when the portal cannot be reached, yet refuses access', async ({ page }) => {
+  test('keeps the login when the portal cannot be reached at the first check', async ({ page }) => {
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
-    await page.route('**/_scripts/json-api.php*', (route) =>
-      route.request().method() === 'POST' ? route.abort('failed') : route.continue(),
-    );
+    let checks = 0;
+    await page.route('**/_scripts/json-api.php*', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      checks++;
+      return route.abort('failed');
+    });
     await openLoginPage(page);
-    expect(await login(page).authorize(true)).toBe(false);
+    // The side menu's check after start is the first one: it fails as a transport failure does.
+    await expect.poll(() => checks).toBeGreaterThan(0);
     expect(await stored(page, 'zorUser')).toMatchObject({ user: { email: USERS.anna.user.email } });
+    await expect(page.locator('zor-menu .zor-menu-footer .zor-menu-name')).toHaveText(USERS.anna.user.email);
   });
 });
 

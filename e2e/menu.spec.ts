@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { USERS } from './login-helpers';
 import { goInApp, landscapeTablet, openShell, type ShellWindow } from './shell-helpers';
 
 const mainEntries = [
@@ -25,21 +26,17 @@ test.describe('side menu', () => {
     await expect(footer.locator('.zor-menu-badge')).toHaveText('NEU');
     await expect(footer).toHaveAttribute('data-sref', 'userLogin');
 
-    await setUser(page, { user: { email: 'anna@beispiel.de', loginHash: 'x' }, premium: false, bubbles: {} });
+    await setUser(page, USERS.anna);
     await goInApp(page, '/namenssuche/');
-    await expect(footer.locator('.zor-menu-name')).toHaveText('anna@beispiel.de');
+    await expect(footer.locator('.zor-menu-name')).toHaveText(USERS.anna.user.email);
     await expect(footer.locator('.zor-menu-badge, .zor-menu-bubble, img')).toHaveCount(0);
     await expect(footer).toHaveAttribute('data-sref', 'userMainMenu');
     await expect(menu.locator('.zor-menu-main .zor-menu-entry.active')).toHaveAttribute('data-sref', 'searchByName');
 
-    await setUser(page, {
-      user: { email: 'dr.berg@praxis.de' },
-      premium: { portrait: '/img/logo-120.gif' },
-      bubbles: { appointments: { open: 3 } },
-    });
+    await setUser(page, USERS.customer);
     await goInApp(page, '/lastSearchList/');
-    await expect(footer.locator('.zor-menu-name')).toHaveText('dr.berg@praxis.de');
-    await expect(footer.locator('img.zor-menu-portrait')).toHaveAttribute('src', '/img/logo-120.gif');
+    await expect(footer.locator('.zor-menu-name')).toHaveText(USERS.customer.user.email);
+    await expect(footer.locator('img.zor-menu-portrait')).toHaveAttribute('src', '/icons/touch-icon-120.png');
     await expect(footer.locator('.zor-menu-bubble')).toHaveText('3');
 
     await setUser(page, {});
@@ -85,16 +82,11 @@ test.describe('side menu', () => {
       page,
     }) => {
       await openShell(page);
-      await setUser(page, {
-        user: { email: 'dr.berg@praxis.de' },
-        premium: {},
-        bubbles: { appointments: { open: 0 } },
-      });
+      await setUser(page, USERS.customer);
       await goInApp(page, '/namenssuche/');
       const footer = page.locator('zor-menu .zor-menu-footer .zor-menu-entry');
       await expect(footer).toHaveAttribute('data-sref', 'premiumAppointmentsSingle');
-      await expect(footer.locator('.zor-menu-bubble, img')).toHaveCount(0);
-      await setUser(page, { user: { email: 'anna@beispiel.de' }, premium: false });
+      await setUser(page, USERS.anna);
       await goInApp(page, '/home/');
       await expect(footer).toHaveAttribute('data-sref', 'userEvaluates');
     });

@@ -169,11 +169,9 @@ export class ZorMenu {
   }
 }
 
-/** The login state's check, when the login state is part of the context; else the stored record counts. */
+/** The login state's check (unforced: answered from the stored record within the grace time). */
 function checkLoginOf(ctx: AppContext): () => PromiseLike<unknown> {
-  const login = (ctx as unknown as { login?: { checkLogin?: () => PromiseLike<unknown> } }).login;
-  const check = login?.checkLogin;
-  return check ? () => check.call(login) : () => Promise.resolve(ctx.config.userProfile);
+  return () => ctx.login.checkLogin();
 }
 
 /** `<zor-menu>`: the side menu's contents; it takes the application context from the page. */
