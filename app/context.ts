@@ -4,6 +4,7 @@ import type { ZorConfig } from './core/config';
 import type { AnalyticsHelper } from './helper/AnalyticsHelper';
 import type { ZorHelperFactory } from './helper/ZorHelperFactory';
 import type { ZorSyncService } from './helper/ZorSyncService';
+import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
 import type { PhoneBridge } from './platform/bridge';
@@ -46,6 +47,8 @@ export interface AppContext {
   /** The shared helper service. */
   helper: ZorHelperFactory;
   analytics: AnalyticsHelper;
+  /** The loading overlay. */
+  loader: LoaderFactory;
   popups: Popups;
   modals: Modals;
   actionSheets: ActionSheets;

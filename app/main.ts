@@ -5,11 +5,14 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
+import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
+import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
 import { appModules, extraModules } from './modules';
+import { OrientationchangeFactory } from './orientationchange/OrientationchangeFactory';
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
@@ -59,7 +62,35 @@ const framework = configure({
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
 
 const sync = new ZorSyncService(http, CONFIG);
-const helper = new ZorHelperFactory({ config: CONFIG, sync, storage, popups });
+const reload = () => window.location.reload();
+const loader = new LoaderFactory({
+  overlay: new LoaderElement(document),
+  analytics,
+  popups,
+  online: () => navigator.onLine,
+  reload,
+});
+const helper = new ZorHelperFactory({
+  config: CONFIG,
+  sync,
+  storage,
+  popups,
+  recovery: {
+    doc: document,
+    go: (name, params) => router.go(name, params, { inherit: false }),
+    loader,
+    resetViews: () => {
+      history.nextViewOptions({ historyRoot: true, disableBack: true });
+      views.clearCache();
+    },
+    reload,
+  },
+});
+// Until the login state is built: a check that needs a login fails while no user record is stored.
+const authorize = (requiresLogin: boolean): Promise<unknown> =>
+  !requiresLogin || readStoredValue(storage, 'zorUser')
+    ? Promise.resolve(true)
+    : Promise.reject(new Error('nicht angemeldet'));
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -91,6 +122,7 @@ const ctx: AppContext = {
   sync,
   helper,
   analytics,
+  loader,
   popups,
   modals,
   actionSheets,
@@ -111,11 +143,29 @@ runApp({
   scope,
   doc: document,
   installRouteHandlers: () => {
-    // A screen being left takes its popups and action sheets with it.
-    router.onChangeStart(() => {
+    const handlers = createRouteHandlers({
+      config: CONFIG,
+      scope,
+      loader,
+      adEngine,
+      authorize,
+      goUrl: (path) => router.goUrl(path),
+      currentAddress: () => router.ui.urlService.url(),
+      removeAnchor: anchorRemover(window, router.mode),
+      // The element that scrolls is the view's content element too.
+      contentSelector: views.activeScrollSelector,
+      scrollSelector: views.activeScrollSelector,
+      doc: document,
+      defaultDescription: readDescription(document),
+      showPasswordChangeOverlay: () => undefined,
+    });
+    router.onChangeStart((change) => {
+      // A screen being left takes its popups and action sheets with it.
       popups.closeAll();
       actionSheets.closeAll();
+      handlers.onStart(change);
     });
+    router.onChangeSuccess(handlers.onSuccess);
   },
   platformReady: () =>
     platformReady({
@@ -128,6 +178,16 @@ runApp({
 
 const menu = document.querySelector('ion-menu');
 router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
+// Every screen's entry asks for the rotation listener; only the first does anything.
+const orientation = new OrientationchangeFactory({
+  config: CONFIG,
+  bridge,
+  win: window,
+  currentRoute: () => router.current().route.name,
+  loader,
+  reload,
+});
+router.onChangeSuccess(() => orientation.initListener());
 installLinkHandler(document, router);
 installBackLink(navBar, goBack);
 void popups.preload();

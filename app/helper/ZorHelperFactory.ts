@@ -1,13 +1,14 @@
 import { CoreFamily } from './core-family';
+import { FailureRecoveryFamily } from './failure-recovery';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
 import { ReviewStoreFamily } from './review-store';
 
 /** Families of operations the facade carries, in order. Add a family here and to the interface below. */
-const FAMILIES: readonly FamilyClass[] = [CoreFamily, LocalStoreFamily, ReviewStoreFamily];
+const FAMILIES: readonly FamilyClass[] = [CoreFamily, LocalStoreFamily, ReviewStoreFamily, FailureRecoveryFamily];
 
 /** The shared helper service: one object whose operations come from the families. */
-export interface ZorHelperFactory extends CoreFamily, LocalStoreFamily, ReviewStoreFamily {}
+export interface ZorHelperFactory extends CoreFamily, LocalStoreFamily, ReviewStoreFamily, FailureRecoveryFamily {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface carries the families' members
 export class ZorHelperFactory {

@@ -1,5 +1,6 @@
 import type { ZorConfig } from '../core/config';
 import type { StorageLayer } from '../platform/storage';
+import type { RecoveryDeps } from './failure-recovery';
 import type { ZorSyncService } from './ZorSyncService';
 
 /** The popups the helper opens: an alert with a title, plain text and buttons that only close it. */
@@ -13,6 +14,8 @@ export interface HelperDeps {
   sync: ZorSyncService;
   storage: StorageLayer;
   popups: HelperPopups;
+  /** Routes, overlay, views and reload for failure recovery; without them its operations only count and apologise. */
+  recovery?: RecoveryDeps;
 }
 
 /**
