@@ -6,3 +6,4 @@ import './core';
 import './ui';
 import './router';
 import './store';
+import './routes-handling';
