@@ -6,10 +6,16 @@ import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
+import { settings } from './core/settings';
+import { ScreenShell } from './directives/screen-shell';
+import './directives/zor-footer';
+import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
+import { helperLinks } from './helper/helper-family';
 import { readStoredValue } from './helper/local-store';
 import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorSyncService } from './helper/ZorSyncService';
+import { defineZorMenu } from './home/zor-menu';
 import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
 import { appModules, extraModules } from './modules';
 import { OrientationchangeFactory } from './orientationchange/OrientationchangeFactory';
@@ -70,11 +76,44 @@ const loader = new LoaderFactory({
   online: () => navigator.onLine,
   reload,
 });
+
+// ---- the screen framework ---------------------------------------------------------------------
+defineShell();
+const container = document.getElementById('menuContent') as HTMLElement;
+const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
+const history = new ViewHistory();
+const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
+const views: ViewHost = new ViewHost({
+  container,
+  history,
+  context: () => ctx,
+  cacheLimit: framework.cacheLimit,
+  ensureComponents,
+  currentUrl: () => router.ui.urlService.url(),
+  // The page head's operations set the header button of each screen that names one.
+  shell: new ScreenShell({
+    config: CONFIG,
+    head: {
+      setBackButton: (type, params) => helper.setBackButton(type, params),
+      resetBackButton: () => helper.resetBackButton(),
+    },
+  }),
+});
+const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
+const goBack = backNavigator(history, router);
+const header = new HeaderButtons(navBar, router.urlPrefix);
 const helper = new ZorHelperFactory({
   config: CONFIG,
   sync,
   storage,
   popups,
+  router,
+  header,
+  analytics,
+  bridge,
+  adEngine,
+  page: { document, window, activeView: () => views.activeView()?.root ?? null },
+  links: helperLinks(settings),
   recovery: {
     doc: document,
     go: (name, params) => router.go(name, params, { inherit: false }),
@@ -91,23 +130,6 @@ const authorize = (requiresLogin: boolean): Promise<unknown> =>
   !requiresLogin || readStoredValue(storage, 'zorUser')
     ? Promise.resolve(true)
     : Promise.reject(new Error('nicht angemeldet'));
-
-// ---- the screen framework ---------------------------------------------------------------------
-defineShell();
-const container = document.getElementById('menuContent') as HTMLElement;
-const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
-const history = new ViewHistory();
-const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
-const views: ViewHost = new ViewHost({
-  container,
-  history,
-  context: () => ctx,
-  cacheLimit: framework.cacheLimit,
-  ensureComponents,
-  currentUrl: () => router.ui.urlService.url(),
-});
-const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
-const goBack = backNavigator(history, router);
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -115,7 +137,7 @@ const ctx: AppContext = {
   views,
   history,
   scrollHandle: (name) => scroll.handle(name),
-  header: new HeaderButtons(navBar, router.urlPrefix),
+  header,
   goBack,
   storage,
   http,
@@ -133,6 +155,8 @@ const ctx: AppContext = {
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
+defineZorMenu();
+installTextAreaScroll(document);
 
 router.register([...appModules, ...extraModules]);
 router.setOutlet(views);

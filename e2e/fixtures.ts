@@ -2,6 +2,21 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 /** Fails a test on any page error or content-security-policy violation. */
 export const test = base.extend<{ watch: { errors: string[] } }>({
+  // The app starts after the page's load event (its test fixtures load first): a navigation is
+  // complete once the run block has shown the application container.
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      await page
+        .waitForFunction(() => document.querySelector('.app-container:not([hidden])') !== null, null, {
+          timeout: 5000,
+        })
+        .catch(() => undefined);
+      return response;
+    };
+    await use(page);
+  },
   watch: [
     async ({ page }, use) => {
       const errors: string[] = [];

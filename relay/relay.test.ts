@@ -48,7 +48,7 @@ async function fakePortal() {
     });
   });
   portal.all('/_scripts/json-api.php', async (req, reply) => {
-    if (state.mode === 'slow') await new Promise((r) => setTimeout(r, 1500));
+    if (state.mode === 'slow') await new Promise((r) => setTimeout(r, 3000));
     if (state.mode === 'error') return reply.code(500).send('kaputt');
     const aktion = new URLSearchParams(req.url.split('?')[1]).get('aktion');
     return reply.header('x-portal-intern', 'geheim').header('set-cookie', 'portal=1').send({ error: false, aktion });
@@ -115,7 +115,7 @@ beforeAll(async () => {
     PORTAL_URL: portal.url,
     PORTAL_DESKTOP_URL: 'https://www.zorvia.example',
     MOBILE_URL: 'https://m.zorvia.example/',
-    RELAY_TIMEOUT_MS: '400',
+    RELAY_TIMEOUT_MS: '2000',
     VCF_DIR: vcfDir,
     APP_ORIGINS: 'capacitor://localhost',
     PICTURE_HOSTS: 'img.zorvia.example',

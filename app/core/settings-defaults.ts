@@ -5,9 +5,12 @@ export const settingDefaults = {
   ZOR_TAGLINE: 'Arztsuche und Arztbewertung',
   ZOR_CLAIMS: 'Ärzte in Ihrer Nähe finden|Echte Patientenbewertungen|Termine online buchen',
   ZOR_PORTAL_URL: 'https://www.zorvia.example',
+  /** The portal's public address, used in canonical and desktop links also from the development site. */
+  ZOR_PORTAL_LIVE_URL: 'https://www.zorvia.example',
   ZOR_MOBILE_URL: 'https://m.zorvia.example/',
   ZOR_SUGGEST_URL: 'https://suggest.zorvia.example/',
   ZOR_CDN_URL: 'https://cdn.zorvia.example/',
+  ZOR_VIDEO_PARTNER_URL: 'https://video.partner.example',
   ZOR_TUEV_URL: 'https://siegel.zorvia.example/zertifikat/',
   ZOR_GA_WEB: 'UA-00000000-1',
   ZOR_GA_APP: 'UA-00000000-2',

@@ -2,15 +2,35 @@ import { CoreFamily } from './core-family';
 import { FailureRecoveryFamily } from './failure-recovery';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
+import { NavigationFamily } from './navigation';
+import { PageHeadFamily } from './page-head';
+import { ProfileDisplayFamily } from './profile-display';
+import { ProfileRecordsFamily } from './profile-records';
 import { ReviewStoreFamily } from './review-store';
 
 /** Families of operations the facade carries, in order. Add a family here and to the interface below. */
-const FAMILIES: readonly FamilyClass[] = [CoreFamily, LocalStoreFamily, ReviewStoreFamily, FailureRecoveryFamily];
+const FAMILIES: readonly FamilyClass[] = [
+  CoreFamily,
+  LocalStoreFamily,
+  ReviewStoreFamily,
+  ProfileRecordsFamily,
+  ProfileDisplayFamily,
+  PageHeadFamily,
+  NavigationFamily,
+  FailureRecoveryFamily,
+];
 
 /** The shared helper service: one object whose operations come from the families. */
-export interface ZorHelperFactory extends CoreFamily, LocalStoreFamily, ReviewStoreFamily, FailureRecoveryFamily {}
+export interface ZorHelperFactory
+  extends CoreFamily,
+    LocalStoreFamily,
+    ReviewStoreFamily,
+    ProfileRecordsFamily,
+    ProfileDisplayFamily,
+    PageHeadFamily,
+    NavigationFamily,
+    FailureRecoveryFamily {}
 
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface carries the families' members
 export class ZorHelperFactory {
   constructor(readonly deps: HelperDeps) {
     for (const family of FAMILIES) family.setup?.(this);

@@ -1,7 +1,35 @@
 import type { ZorConfig } from '../core/config';
+import type { Settings } from '../core/settings-defaults';
+import type { AdEngine } from '../platform/ad-engine';
+import type { PhoneBridge } from '../platform/bridge';
+import type { ZorRouter } from '../platform/router';
+import type { HeaderButtons } from '../platform/shell';
 import type { StorageLayer } from '../platform/storage';
+import type { AnalyticsHelper } from './AnalyticsHelper';
 import type { RecoveryDeps } from './failure-recovery';
 import type { ZorSyncService } from './ZorSyncService';
+
+/** The page the helper works on: its document, its window and the active view's element. */
+export interface HelperPage {
+  document: Document;
+  window: Window;
+  /** The root element of the view shown now, or null before the first. */
+  activeView(): ParentNode | null;
+}
+
+/** Fixed addresses of the deployment that profile links use. */
+export interface HelperLinks {
+  /** The portal's public main address with the secure scheme, without trailing "/". */
+  portalLive: string;
+  /** The video-consultation partner's secure address, without trailing "/". */
+  videoPartner: string;
+}
+
+/** The fixed addresses from the build's settings. */
+export function helperLinks(s: Readonly<Pick<Settings, 'ZOR_PORTAL_LIVE_URL' | 'ZOR_VIDEO_PARTNER_URL'>>): HelperLinks {
+  const bare = (url: string) => url.replace(/\/+$/, '');
+  return { portalLive: bare(s.ZOR_PORTAL_LIVE_URL), videoPartner: bare(s.ZOR_VIDEO_PARTNER_URL) };
+}
 
 /** The popups the helper opens: an alert with a title, plain text and buttons that only close it. */
 export interface HelperPopups {
@@ -13,6 +41,15 @@ export interface HelperDeps {
   config: ZorConfig;
   sync: ZorSyncService;
   storage: StorageLayer;
+  router: Pick<ZorRouter, 'go' | 'goUrl' | 'current'>;
+  /** The navigation bar's left buttons. */
+  header: Pick<HeaderButtons, 'showMenuButton' | 'showBackLink' | 'hideButtons'>;
+  analytics: Pick<AnalyticsHelper, 'trackEvent'>;
+  bridge: Pick<PhoneBridge, 'openSystemBrowser'>;
+  /** Page-wide ad variables of a cached profile. */
+  adEngine: Pick<AdEngine, 'setVariables'>;
+  page: HelperPage;
+  links: HelperLinks;
   popups: HelperPopups;
   /** Routes, overlay, views and reload for failure recovery; without them its operations only count and apologise. */
   recovery?: RecoveryDeps;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { defaultTemplate } from '../directives/zor-default-template';
 import type { ScreenInit, ViewEvent } from '../platform/screen';
 import { Screen } from '../platform/screen';
 import './pageNotFound.css';
@@ -39,12 +40,6 @@ export const MAINTENANCE: ErrorPageFields = {
   image: 'img/503.jpg',
   showButton: false,
 };
-
-/** The left header button as the page head sets it. */
-export interface BackButtonControl {
-  setBackButton(kind: 'burger'): void;
-  resetBackButton(): void;
-}
 
 const richLine = (line: RichLine) => line.map((part) => (typeof part === 'string' ? part : html`<b>${part.bold}</b>`));
 
@@ -93,8 +88,8 @@ export class PageNotFound extends Screen {
       this.#apply(NOT_FOUND);
       clearTimeout(this.#timer);
       this.#timer = setTimeout(() => {
-        if (this.tabletLandscape) this.#backButton().resetBackButton();
-        else this.#backButton().setBackButton('burger');
+        if (this.tabletLandscape) this.ctx.helper.resetBackButton();
+        else this.ctx.helper.setBackButton('burger');
       }, c.backButtonDelay);
     }
     if (c.environment === 'web') this.image = `/${this.image}`;
@@ -103,8 +98,9 @@ export class PageNotFound extends Screen {
     this.update();
   }
 
-  beforeLeave(): void {
+  beforeLeave(event: ViewEvent): void {
     clearTimeout(this.#timer);
+    if (event.route === 'pageNotFound') this.ctx.helper.resetBackButton();
     this.#menu(true);
     this.#leftButtons(true);
     this.#teaser?.remove();
@@ -127,9 +123,10 @@ export class PageNotFound extends Screen {
         </button>`
       : nothing;
     const picture = html`<img class="zor-error-image" src=${this.image} alt="" />`;
-    return this.tabletLandscape
-      ? html`<div class="zor-error-page zor-error-tablet">${picture}${head}${button}</div>`
-      : html`<div class="zor-error-page zor-error-phone">${head}${button}${picture}</div>`;
+    return defaultTemplate(this.ctx.config, {
+      phone: () => html`<div class="zor-error-page zor-error-phone">${head}${button}${picture}</div>`,
+      tablet: () => html`<div class="zor-error-page zor-error-tablet">${picture}${head}${button}</div>`,
+    });
   }
 
   #apply(f: ErrorPageFields): void {
@@ -138,14 +135,6 @@ export class PageNotFound extends Screen {
     this.message = f.message;
     this.image = f.image;
     this.showButton = f.showButton;
-  }
-
-  #backButton(): BackButtonControl {
-    const header = this.ctx.header;
-    return {
-      setBackButton: () => header.showMenuButton(),
-      resetBackButton: () => header.hideButtons(),
-    };
   }
 
   #doc(): Document {
@@ -163,7 +152,7 @@ export class PageNotFound extends Screen {
   /** Window title, the bar's title (or the logo header) and, while the button shows, the login teaser. */
   #head(): void {
     const doc = this.#doc();
-    doc.title = this.pageTitle;
+    this.ctx.helper.setHeadTitle(this.pageTitle);
     const title = this.#title();
     if (title) {
       if (this.showGoogleHeader()) {

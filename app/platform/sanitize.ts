@@ -27,6 +27,13 @@ const untrustedConfig: Config = {
   FORBID_ATTR: ['style'],
 };
 
+// Markup placed into a screen (article bodies, texts under lists): styles and the screen's own marks stay
+// (`data-*`, `id`/`name`, `target`, and `ng-click` as an inert attribute the screen reads); nothing in it runs.
+const compiledConfig: Config = {
+  ADD_ATTR: ['target', 'ng-click'],
+  FORBID_TAGS: ['style'],
+};
+
 const trustedConfig: Config = {
   ADD_TAGS: ['style'],
   ADD_ATTR: ['target'],
@@ -92,6 +99,12 @@ export function stripInlineHandlers(html: string): string {
 export function sanitize(html: unknown): string {
   untrusted ??= makePurifier();
   return untrusted.sanitize(stripInlineHandlers(asText(html)), { ...untrustedConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** Sanitises markup placed into a screen: no scripts, handlers or script addresses; styles and marks stay. */
+export function sanitizeCompiled(html: unknown): string {
+  untrusted ??= makePurifier();
+  return untrusted.sanitize(stripInlineHandlers(asText(html)), { ...compiledConfig, RETURN_TRUSTED_TYPE: false });
 }
 
 /** Sanitises markup the app trusts: styles stay, script never runs. */

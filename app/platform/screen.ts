@@ -1,5 +1,6 @@
 import { nothing } from 'lit';
 import type { AppContext } from '../context';
+import { chooseLayout, type Layout } from '../directives/zor-default-template';
 import type { Params } from './route-table';
 
 /** How a screen was reached: a new visit, back or forward through the history, or a move in place. */
@@ -17,6 +18,12 @@ export interface ViewEvent {
   enableBack: boolean;
   disableAnimate: boolean;
 }
+
+/**
+ * The navigation bar's left button a screen wants: the menu button ("burger") or a back link with its title and
+ * in-app path (none: one step back in the browser history).
+ */
+export type HeaderButtonSpec = { type: 'burger' } | { type: 'back'; title?: string; url?: string };
 
 /** The elements the view host made for one screen. */
 export interface ViewElements {
@@ -46,6 +53,8 @@ export abstract class Screen<P extends Params = Params> {
   readonly params: P;
   readonly view: ViewElements | undefined;
   readonly #requestUpdate: (() => void) | undefined;
+  /** The view chosen for this device; decided at the first render (undefined until then). */
+  #layout: Layout | null | undefined;
 
   constructor(init: ScreenInit<P>) {
     this.ctx = init.ctx;
@@ -60,10 +69,42 @@ export abstract class Screen<P extends Params = Params> {
     this.#requestUpdate?.();
   }
 
-  /** The screen's view (a Lit template). */
+  /**
+   * The screen's view (a Lit template). By default the one of `phoneView`, `tabletView` and `tabletPortraitView`
+   * that the layout chooser gives this device, decided once.
+   */
   render(): unknown {
-    return nothing;
+    if (this.#layout === undefined) {
+      this.#layout = chooseLayout(this.ctx.config, {
+        phone: !!this.phoneView,
+        tablet: !!this.tabletView,
+        tabletPortrait: !!this.tabletPortraitView,
+      });
+    }
+    switch (this.#layout) {
+      case 'phone':
+        return this.phoneView?.() ?? nothing;
+      case 'tablet':
+        return this.tabletView?.() ?? nothing;
+      case 'tabletPortrait':
+        return this.tabletPortraitView?.() ?? nothing;
+      default:
+        return nothing;
+    }
   }
+
+  /** The view on phones (and on tablets when no tablet view is offered, or in portrait without its own view). */
+  phoneView?(): unknown;
+  /** The view on tablets in landscape. */
+  tabletView?(): unknown;
+  /** The view on tablets in portrait, taken only when a tablet view is offered too. */
+  tabletPortraitView?(): unknown;
+
+  /**
+   * The header button this screen shows: set `backButtonDelay` after entering and reset before leaving by the
+   * shell. Screens without it leave the navigation bar to themselves.
+   */
+  headerButton?(): HeaderButtonSpec;
 
   beforeEnter?(event: ViewEvent): void;
   afterEnter?(event: ViewEvent): void;

@@ -45,11 +45,17 @@ export class HeaderButtons {
     this.#set(false, true);
   }
 
-  /** Shows the back link with its title; `path` is the in-app address it leads to ("/ergebnisliste/"). */
-  showBackLink(title: string, path: string): void {
-    if (this.#backLink) {
+  /**
+   * Shows the back link with its title; `path` is the in-app address it leads to ("/ergebnisliste/"). Without
+   * a path the link goes one step back in the history.
+   */
+  showBackLink(title: string, path?: string): void {
+    if (this.#backLink && path !== undefined && path !== '') {
       this.#backLink.href = this.#urlPrefix + path;
       this.#backLink.dataset.path = path;
+    } else if (this.#backLink) {
+      this.#backLink.removeAttribute('href');
+      delete this.#backLink.dataset.path;
     }
     if (this.#backTitle) this.#backTitle.textContent = title;
     this.#set(true, false);

@@ -56,6 +56,13 @@ export interface ViewHostOptions {
   ensureComponents?: (...tags: string[]) => Promise<void>;
   /** The in-app address now shown, for the history. */
   currentUrl: () => string;
+  /** The shell's part of every screen's life cycle (header button); told after entering and before leaving. */
+  shell?: ScreenShellHooks;
+}
+
+export interface ScreenShellHooks {
+  entered(route: string, screen: Screen): void;
+  leaving(route: string, screen: Screen): void;
 }
 
 /** Fails loudly (as a page error) without breaking the host's own state. */
@@ -141,11 +148,14 @@ export class ViewHost implements RouteOutlet {
     if (leaving) {
       leaving.savedTop = leaving.scroll.scrollTop;
       const leaveEvent: ViewEvent = { ...enterEvent, route: leaving.route.name, params: leaving.params };
+      const shell = this.#opts.shell;
+      call(shell && (() => shell.leaving(leaving.route.name, leaving.screen)));
       call(leaving.screen.beforeLeave && (() => leaving.screen.beforeLeave?.(leaveEvent)));
       call(view.screen.beforeEnter && (() => view.screen.beforeEnter?.(enterEvent)));
       this.#flush(view);
       this.#swap(leaving, view);
       call(view.screen.afterEnter && (() => view.screen.afterEnter?.(enterEvent)));
+      call(shell && (() => shell.entered(route.name, view.screen)));
       call(leaving.screen.afterLeave && (() => leaving.screen.afterLeave?.(leaveEvent)));
       const kept = this.#cache.get(leaving.key) === leaving;
       if (!kept) this.#destroy(leaving);
@@ -154,6 +164,8 @@ export class ViewHost implements RouteOutlet {
       this.#flush(view);
       this.#swap(undefined, view);
       call(view.screen.afterEnter && (() => view.screen.afterEnter?.(enterEvent)));
+      const shell = this.#opts.shell;
+      call(shell && (() => shell.entered(route.name, view.screen)));
     }
     if (cacheable) {
       this.#cache.delete(key);

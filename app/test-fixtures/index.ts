@@ -5,5 +5,7 @@ import './analytics';
 import './core';
 import './ui';
 import './router';
+import './profile';
 import './store';
+import './shell';
 import './routes-handling';

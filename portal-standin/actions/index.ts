@@ -4,6 +4,7 @@ import type { Handler, Params } from '../context.js';
 import { relayTargetActions } from '../relay-targets.js';
 import { countstats } from './countstats.js';
 import { fachstruktur } from './fachstruktur.js';
+import { kriterien } from './kriterien.js';
 
 export interface ActionEntry {
   /** The request must carry a valid `hash` and `t`. */
@@ -29,6 +30,7 @@ export const actions: ActionTable = {
   ...relayActions,
   countstats: { handler: countstats },
   fachstruktur: { signed: true, handler: fachstruktur },
+  kriterien: { handler: kriterien },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */

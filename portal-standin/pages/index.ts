@@ -3,6 +3,8 @@
 // file of its own here and list it below.
 import type { Answer, RequestContext } from '../context.js';
 import { profilePage } from './profile.js';
+import { profileListPage } from './profile-list.js';
+import { ratingsPage } from './ratings.js';
 
 export interface PageEntry {
   /** Names the page in errors and tests. */
@@ -15,4 +17,7 @@ export interface PageEntry {
 export const pages: PageEntry[] = [
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
   { name: 'profile', pattern: /^\/(?:profil|.+\/uebersicht)\/(\d+_\d+)\/$/, handler: profilePage },
+  { name: 'ratings', pattern: /^\/.+\/bewertungen\/(\d+_\d+)\/$/, handler: ratingsPage },
+  // The list by entry keys (only the repeated `ids[]` form; the search is not answered here).
+  { name: 'profile-list', pattern: /^\/arztsuche\/$/, handler: profileListPage },
 ];

@@ -1,16 +1,19 @@
 import type { Answer, RequestContext } from '../context.js';
-import { findEntry } from '../fixtures.js';
+import { profileRecord } from '../profile-fixtures.js';
 
-/** The profile page of one entry: its list record, with the page's metas and ad values. */
+/** The profile page of one entry: its record, with the page's metas and ad values. */
 export function profilePage({ fixtures }: RequestContext, match: RegExpExecArray): Answer | undefined {
-  const entry = findEntry(fixtures, match[1] ?? '');
-  if (!entry) return undefined;
+  const record = profileRecord(fixtures, match[1] ?? '');
+  if (!record) return undefined;
+  const name = String(record.name_nice ?? '');
+  const ort = String(record.ort ?? '');
+  const grade = Number(record.gesamt_note ?? 0);
   return {
-    ...entry,
+    ...record,
     meta: {
-      title: `${entry.name_nice} in ${entry.ort} | Bewertungen`,
-      description: `${entry.name_nice}, ${entry.ort}: Note ${entry.gesamt_note.toFixed(1).replace('.', ',')} aus ${entry.bewertungen} Bewertungen.`,
+      title: `${name} in ${ort} | Bewertungen`,
+      description: `${name}, ${ort}: Note ${grade.toFixed(1).replace('.', ',')} aus ${record.bewertungen ?? 0} Bewertungen.`,
     },
-    adParams: { adsc_gruppe: String(entry.typ ?? ''), adsc_fachgebiet: '' },
+    adParams: { adsc_gruppe: String(record.typ ?? ''), adsc_fachgebiet: '' },
   };
 }

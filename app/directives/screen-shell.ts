@@ -1,0 +1,64 @@
+// The shell's part of every screen's life cycle: the navigation bar's left button. A screen that names its
+// button gets it `backButtonDelay` after entering (so the new view's bar exists) and loses it before leaving.
+import type { ZorConfig } from '../core/config';
+import type { HeaderButtonSpec, Screen } from '../platform/screen';
+import type { ScreenShellHooks } from '../platform/view-host';
+import { exposesMenu } from './zor-expose-aside-when';
+
+/** The page-head operations that set and reset the left button. */
+export interface BackButtonOps {
+  setBackButton(type: 'burger' | 'back', params?: { title?: string; url?: string }): unknown;
+  resetBackButton(): unknown;
+}
+
+export interface ScreenShellDeps {
+  config: Pick<ZorConfig, 'backButtonDelay' | 'deviceType' | 'deviceOrientation'>;
+  head: BackButtonOps;
+  timers?: Pick<Window, 'setTimeout' | 'clearTimeout'>;
+}
+
+export class ScreenShell implements ScreenShellHooks {
+  readonly #deps: ScreenShellDeps;
+  readonly #timers: NonNullable<ScreenShellDeps['timers']>;
+  readonly #pending = new Map<Screen, number>();
+
+  constructor(deps: ScreenShellDeps) {
+    this.#deps = deps;
+    this.#timers = deps.timers ?? window;
+  }
+
+  entered(route: string, screen: Screen): void {
+    if (!screen.headerButton) return;
+    this.#cancel(screen);
+    const id = this.#timers.setTimeout(() => {
+      this.#pending.delete(screen);
+      const spec = screen.headerButton?.();
+      if (spec) this.#apply(route, spec);
+    }, this.#deps.config.backButtonDelay);
+    this.#pending.set(screen, id);
+  }
+
+  leaving(_route: string, screen: Screen): void {
+    if (!screen.headerButton) return;
+    this.#cancel(screen);
+    this.#deps.head.resetBackButton();
+  }
+
+  #apply(route: string, spec: HeaderButtonSpec): void {
+    const head = this.#deps.head;
+    // Beside an exposed menu a menu button has nothing to open.
+    if (spec.type === 'burger') {
+      if (exposesMenu(this.#deps.config, route)) head.resetBackButton();
+      else head.setBackButton('burger');
+      return;
+    }
+    head.setBackButton('back', { title: spec.title ?? '', url: spec.url ?? '' });
+  }
+
+  #cancel(screen: Screen): void {
+    const id = this.#pending.get(screen);
+    if (id === undefined) return;
+    this.#timers.clearTimeout(id);
+    this.#pending.delete(screen);
+  }
+}

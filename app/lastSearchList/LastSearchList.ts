@@ -1,0 +1,6 @@
+import { Screen } from '../platform/screen';
+
+/** The last searches; the list comes with the doctor search. Until then it shows an empty content area. */
+export class LastSearchList extends Screen {}
+
+export default LastSearchList;

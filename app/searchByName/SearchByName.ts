@@ -1,0 +1,6 @@
+import { Screen } from '../platform/screen';
+
+/** The name search; its form comes with the doctor search. Until then it shows an empty content area. */
+export class SearchByName extends Screen {}
+
+export default SearchByName;

@@ -1,0 +1,6 @@
+import { Screen } from '../platform/screen';
+
+/** The portal's information pages; their contents come later. Until then it shows an empty content area. */
+export class StaticContents extends Screen {}
+
+export default StaticContents;
