@@ -43,12 +43,18 @@ function setup(opts: { loggedIn?: boolean; environment?: 'web' | 'app'; address?
     showPasswordChangeOverlay: () => void log.push('overlay'),
     nextTurn: (fn) => void setTimeout(fn, 0),
   });
-  const change = (to: string, from = '', toParams: Params = {}): RouteChange => ({
+  const change = (
+    to: string,
+    from = '',
+    toParams: Params = {},
+    fromParams: Params = {},
+    reload = false,
+  ): RouteChange => ({
     to: plain(to),
     toParams,
     from: from ? plain(from) : ROOT_ROUTE,
-    fromParams: {},
-    options: { reload: false, replace: false },
+    fromParams,
+    options: { reload, replace: false },
   });
   return { handlers, config, scope, log, ads, authorize, change };
 }
@@ -116,7 +122,7 @@ describe('start handler: the access guard', () => {
     ['one step of own data to another', 'userProfileData'],
   ])('moving from %s runs no new check', async (_l, route) => {
     const t = setup();
-    t.handlers.onStart(t.change(route, route, { id: '2' }));
+    t.handlers.onStart(t.change(route, route, { id: '2' }, { id: '1' }));
     await flush();
     expect(t.authorize).not.toHaveBeenCalled();
     expect(t.log.some((l) => l.startsWith('goUrl'))).toBe(false);
@@ -150,6 +156,17 @@ describe('start handler: anchor, ad engine and metas', () => {
     t.handlers.onStart(t.change(from === 'home' ? 'pageNotFound' : 'home', from));
     expect(meta('robots')).toBe(robots);
     expect(meta('description')).toBe(description);
+  });
+});
+
+describe('a change that stays in place', () => {
+  it('is left alone by both handlers unless the screen is rebuilt', () => {
+    const t = setup({ adReady: true });
+    t.handlers.onStart(t.change('profile', 'profile', { id: '1' }, { id: '1' }));
+    t.handlers.onSuccess(t.change('profile', 'profile', { id: '1' }, { id: '1' }));
+    expect(t.log).toEqual([]);
+    t.handlers.onStart(t.change('profile', 'profile', { id: '1' }, { id: '1' }, true));
+    expect(t.log).toContain('loader:2');
   });
 });
 

@@ -4,6 +4,7 @@
 // where the portal generated one and offers the password-change overlay on the web.
 import type { AccessRecord, Params, RouteDef } from '../platform/route-table';
 import type { RouteChange } from '../platform/router';
+import { cacheKey } from '../platform/view-host';
 import type { AppScope } from './app-scope';
 import type { ZorConfig } from './config';
 
@@ -99,6 +100,14 @@ function passwordAuto(profile: unknown): boolean {
   return !!user && typeof user === 'object' && isTruthy((user as { passwort_auto?: unknown }).passwort_auto);
 }
 
+/**
+ * A change that leads to the screen already shown with the same parameters (only the anchor changed, as
+ * when an in-page link is followed): no screen is entered, so nothing would end an overlay shown for it.
+ */
+function staysInPlace({ to, toParams, from, fromParams, options }: RouteChange): boolean {
+  return !options.reload && to.name === from.name && cacheKey(to.name, toParams) === cacheKey(from.name, fromParams);
+}
+
 export interface RouteHandlers {
   onStart(change: RouteChange): void;
   onSuccess(change: RouteChange): void;
@@ -125,7 +134,9 @@ export function createRouteHandlers(d: RouteHandlerDeps): RouteHandlers {
   };
 
   return {
-    onStart({ to, toParams, from }) {
+    onStart(change) {
+      if (staysInPlace(change)) return;
+      const { to, toParams, from } = change;
       d.removeAnchor();
       if (!ROUTES_WITHOUT_LOADER.has(to.name)) d.loader.showLoader(to.name === 'searchResultList' ? 0 : 2);
       if (d.adEngine.apiReady()) {
@@ -137,7 +148,9 @@ export function createRouteHandlers(d: RouteHandlerDeps): RouteHandlers {
       if (d.config.environment === 'web') setMetaContent(d.doc, 'description', d.defaultDescription);
     },
 
-    onSuccess({ to }) {
+    onSuccess(change) {
+      if (staysInPlace(change)) return;
+      const { to } = change;
       if (to.access && passwordAuto(d.config.userProfile)) {
         const phone = d.config.deviceType !== 'tablet';
         const here = d.currentAddress().split('#')[0] ?? '';
