@@ -6,6 +6,7 @@ import type { ZorBannerService } from './helper/ZorBannerService';
 import type { ZorHelperFactory } from './helper/ZorHelperFactory';
 import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import type { ZorSyncService } from './helper/ZorSyncService';
+import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
 import type { PhoneBridge } from './platform/bridge';
@@ -52,6 +53,8 @@ export interface AppContext {
   /** The shared helper service. */
   helper: ZorHelperFactory;
   analytics: AnalyticsHelper;
+  /** The loading overlay. */
+  loader: LoaderFactory;
   popups: Popups;
   modals: Modals;
   actionSheets: ActionSheets;

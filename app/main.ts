@@ -5,6 +5,7 @@ import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
 import { CONFIG } from './core/config';
+import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
 import './directives/zor-footer';
@@ -17,7 +18,9 @@ import { ZorHelperFactory } from './helper/ZorHelperFactory';
 import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { defineZorMenu } from './home/zor-menu';
+import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
 import { appModules, extraModules } from './modules';
+import { OrientationchangeFactory } from './orientationchange/OrientationchangeFactory';
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
@@ -34,7 +37,7 @@ import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGes
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
-import { type LoaderControl, ZorLoginFactory } from './user/ZorLoginFactory';
+import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
@@ -74,6 +77,14 @@ if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connect
 const sync = new ZorSyncService(http, CONFIG);
 const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
 const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
+const reload = () => window.location.reload();
+const loader = new LoaderFactory({
+  overlay: new LoaderElement(document),
+  analytics,
+  popups,
+  online: () => navigator.onLine,
+  reload,
+});
 
 // ---- the screen framework ---------------------------------------------------------------------
 defineShell();
@@ -114,11 +125,19 @@ const helper = new ZorHelperFactory({
   links: helperLinks(settings),
   accountFavourites: userFavourites,
   accountObservations: userObservations,
+  recovery: {
+    doc: document,
+    go: (name, params) => router.go(name, params, { inherit: false }),
+    loader,
+    resetViews: () => {
+      history.nextViewOptions({ historyRoot: true, disableBack: true });
+      views.clearCache();
+    },
+    reload,
+  },
 });
 // ---- the login state ---------------------------------------------------------------------------
 const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
-// The loading overlay's service plugs in here.
-const loader: LoaderControl = { showLoader: () => false, hideLoader: () => false };
 const login = new ZorLoginFactory({
   config: CONFIG,
   scope,
@@ -153,6 +172,7 @@ const banner = new ZorBannerService({
 });
 const overlayBanner = new ZorOverlayBannerService({ store: helper, modals, router });
 
+const authorize = (requiresLogin: boolean): Promise<unknown> => login.authorize(requiresLogin);
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -167,6 +187,7 @@ const ctx: AppContext = {
   sync,
   helper,
   analytics,
+  loader,
   popups,
   modals,
   actionSheets,
@@ -195,15 +216,29 @@ runApp({
   scope,
   doc: document,
   installRouteHandlers: () => {
-    // A screen being left takes its popups and action sheets with it.
-    router.onChangeStart(() => {
+    const handlers = createRouteHandlers({
+      config: CONFIG,
+      scope,
+      loader,
+      adEngine,
+      authorize,
+      goUrl: (path) => router.goUrl(path),
+      currentAddress: () => router.ui.urlService.url(),
+      removeAnchor: anchorRemover(window, router.mode),
+      // The element that scrolls is the view's content element too.
+      contentSelector: views.activeScrollSelector,
+      scrollSelector: views.activeScrollSelector,
+      doc: document,
+      defaultDescription: readDescription(document),
+      showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
+    });
+    router.onChangeStart((change) => {
+      // A screen being left takes its popups and action sheets with it.
       popups.closeAll();
       actionSheets.closeAll();
+      handlers.onStart(change);
     });
-    // On the web a logged-in user sees the password-change overlay once per login.
-    router.onChangeSuccess(() => {
-      if (CONFIG.environment === 'web') overlayBanner.showPasswordChangeOverlay();
-    });
+    router.onChangeSuccess(handlers.onSuccess);
   },
   platformReady: () =>
     platformReady({
@@ -216,6 +251,16 @@ runApp({
 
 const menu = document.querySelector('ion-menu');
 router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
+// Every screen's entry asks for the rotation listener; only the first does anything.
+const orientation = new OrientationchangeFactory({
+  config: CONFIG,
+  bridge,
+  win: window,
+  currentRoute: () => router.current().route.name,
+  loader,
+  reload,
+});
+router.onChangeSuccess(() => orientation.initListener());
 installLinkHandler(document, router);
 installBackLink(navBar, goBack);
 void popups.preload();

@@ -49,7 +49,9 @@ test('a logout forgets the login and the overlay mark', async ({ page }) => {
   await page.evaluate(() => (window as unknown as LoginWindow).__zorTest.login.logout());
   expect(await stored(page, 'zorUser')).toBe(false);
   expect(await stored(page, 'OverlayDisplayedchangePasswordOverlay')).toBe(false);
-  await expect(page.locator('zor-login-button .login-new')).toHaveText('NEU');
+  // The logout ends on the users' login page, and the side menu offers the login again.
+  await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
+  await expect(page.locator('zor-menu .zor-menu-footer .zor-menu-badge')).toHaveText('NEU');
 });
 
 test.describe('login button', () => {

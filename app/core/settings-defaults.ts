@@ -22,6 +22,7 @@ export const settingDefaults = {
   ZOR_ANDROID_APP_ID: 'example.zorvia.app',
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
+  ZOR_AD_HOST: 'ads.zorvia.example',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

@@ -1,5 +1,6 @@
 import { ListsFamily } from '../user/favourites';
 import { CoreFamily } from './core-family';
+import { FailureRecoveryFamily } from './failure-recovery';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
 import { NavigationFamily } from './navigation';
@@ -18,6 +19,7 @@ const FAMILIES: readonly FamilyClass[] = [
   PageHeadFamily,
   NavigationFamily,
   ListsFamily,
+  FailureRecoveryFamily,
 ];
 
 /** The shared helper service: one object whose operations come from the families. */
@@ -29,7 +31,8 @@ export interface ZorHelperFactory
     ProfileDisplayFamily,
     PageHeadFamily,
     NavigationFamily,
-    ListsFamily {}
+    ListsFamily,
+    FailureRecoveryFamily {}
 
 export class ZorHelperFactory {
   constructor(readonly deps: HelperDeps) {

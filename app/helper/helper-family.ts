@@ -6,6 +6,7 @@ import type { ZorRouter } from '../platform/router';
 import type { HeaderButtons } from '../platform/shell';
 import type { StorageLayer } from '../platform/storage';
 import type { AnalyticsHelper } from './AnalyticsHelper';
+import type { RecoveryDeps } from './failure-recovery';
 import type { ZorSyncService } from './ZorSyncService';
 
 /** The page the helper works on: its document, its window and the active view's element. */
@@ -53,6 +54,8 @@ export interface HelperDeps {
   /** The account services of the user's lists; built from `sync` and `config` when not given. */
   accountFavourites?: import('../user/ZorUserFavouritesService').ZorUserFavouritesService;
   accountObservations?: import('../user/ZorUserObservationService').ZorUserObservationService;
+  /** Routes, overlay, views and reload for failure recovery; without them its operations only count and apologise. */
+  recovery?: RecoveryDeps;
 }
 
 /**

@@ -37,8 +37,9 @@ class NeighbourStandIns extends ZorHelperFactory {
   pageNotFound() {
     this.failures.push(['pageNotFound']);
   }
-  showHashTimeout(_msg?: string, _reload?: boolean, _just?: boolean, status?: number) {
+  showHashTimeout(_msg?: string, _reload?: boolean, _just?: boolean, status?: number): undefined {
     this.failures.push(['showHashTimeout', status]);
+    return undefined;
   }
 }
 

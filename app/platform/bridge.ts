@@ -77,6 +77,10 @@ export class PhoneBridge {
     await this.call('ScreenOrientation', 'lock', { orientation });
   }
 
+  async unlockOrientation(): Promise<void> {
+    await this.call('ScreenOrientation', 'unlock');
+  }
+
   /** The connection type the bridge reports ("wifi", "cellular", "none", …), undefined without it. */
   async networkType(): Promise<string | undefined> {
     const status = (await this.call('Network', 'getStatus')) as { connectionType?: unknown } | undefined;

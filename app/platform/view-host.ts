@@ -191,17 +191,15 @@ export class ViewHost implements RouteOutlet {
   /** A selector of the shown screen's scroll element (for outside scripts that take a selector). */
   readonly activeScrollSelector = '#menuContent > .zor-view-active > .zor-scroll';
 
+  /** Discards every cached screen; the shown one stays until it is left, and is then destroyed. */
+  clearCache(): void {
+    for (const view of [...this.#cache.values()]) if (view !== this.#active) this.#destroy(view);
+    this.#cache.clear();
+  }
+
   /** Keys of the cached screens, least recently used first. */
   cachedKeys(): string[] {
     return [...this.#cache.keys()];
-  }
-
-  /** Empties the view cache: hidden screens go now, the shown one when it is left. */
-  clearCache(): void {
-    for (const [key, view] of this.#cache) {
-      this.#cache.delete(key);
-      if (view !== this.#active) this.#destroy(view);
-    }
   }
 
   #build(route: RouteDef, params: Params, key: string): View {

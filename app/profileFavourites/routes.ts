@@ -1,3 +1,14 @@
 import type { ModuleRecord } from '../platform/route-table';
 
-export const profileFavouriteModule: ModuleRecord = { name: 'app.profileFavourite', routes: [] };
+/** The public list of remembered doctors; the same screen serves the personal area's list behind the login. */
+export const profileFavouriteModule: ModuleRecord = {
+  name: 'app.profileFavourite',
+  routes: [
+    {
+      name: 'profileFavourites',
+      url: '/favouriten/',
+      screen: () => import('./PendingScreen'),
+      data: { template: 'app/profileFavourites/profileFavourites', viewModel: 'ProfileFavourites' },
+    },
+  ],
+};

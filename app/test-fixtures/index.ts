@@ -9,3 +9,4 @@ import './profile';
 import './store';
 import './shell';
 import './login';
+import './routes-handling';

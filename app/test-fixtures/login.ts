@@ -8,6 +8,10 @@ import type { ModuleRecord } from '../platform/route-table';
 import { Screen } from '../platform/screen';
 
 class LoginButtonPage extends Screen {
+  override afterEnter(): void {
+    this.ctx.loader.hideLoader();
+  }
+
   override render(): unknown {
     return html`<div class="t-header"><span>Kopfzeile</span><zor-login-button></zor-login-button></div>`;
   }

@@ -7,6 +7,10 @@ import { extraModules } from '../modules';
 import { Screen } from '../platform/screen';
 
 class HeadPage extends Screen {
+  // Its data is there: the route change's loading overlay ends.
+  afterEnter(): void {
+    this.ctx.loader.hideLoader();
+  }
   override render(): unknown {
     return html`<h1>Seitenkopf</h1>
       <div class="city-bg t-city"></div>

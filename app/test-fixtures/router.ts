@@ -39,6 +39,8 @@ class Recorder extends Screen {
   }
   afterEnter(e: ViewEvent): void {
     this.log(`afterEnter:${e.direction}:${e.fromCache}`);
+    // As every screen whose data is there: the route change's loading overlay ends.
+    this.ctx.loader.hideLoader();
   }
   beforeLeave(): void {
     this.log('beforeLeave');

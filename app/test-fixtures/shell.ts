@@ -11,6 +11,10 @@ import type { HeaderButtonSpec } from '../platform/screen';
 import { Screen } from '../platform/screen';
 
 class WithFooter extends Screen {
+  // Its data is there: the route change's loading overlay ends.
+  afterEnter(): void {
+    this.ctx.loader.hideLoader();
+  }
   headerButton(): HeaderButtonSpec {
     return { type: 'burger' };
   }
@@ -21,6 +25,10 @@ class WithFooter extends Screen {
 }
 
 class ThreeViews extends Screen {
+  // Its data is there: the route change's loading overlay ends.
+  afterEnter(): void {
+    this.ctx.loader.hideLoader();
+  }
   phoneView(): unknown {
     return html`<p class="t-layout">Telefon</p>`;
   }
@@ -33,6 +41,10 @@ class ThreeViews extends Screen {
 }
 
 class TabletOnly extends Screen {
+  // Its data is there: the route change's loading overlay ends.
+  afterEnter(): void {
+    this.ctx.loader.hideLoader();
+  }
   tabletView(): unknown {
     return html`<p class="t-layout">Nur Tablet</p>`;
   }

@@ -1,3 +1,136 @@
-import type { ModuleRecord } from '../platform/route-table';
+import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 
-export const userModule: ModuleRecord = { name: 'app.user', routes: [] };
+/** The screens of the personal area; until each is built, an empty content area stands in. */
+const pending: RouteDef['screen'] = () => import('./PendingScreen');
+
+/** A parameter that only navigating code passes; missing when the route is opened from an address. */
+const passed: ParamDef = { value: null };
+
+const returnTo = { returnToState: passed, returnToStateParams: passed };
+
+const loginParams = { msg: passed, ...returnTo };
+
+const view = (template: string, viewModel: string) => ({ template, viewModel });
+
+/** The personal area's route table, in its declared order. */
+export const userRoutes: readonly RouteDef[] = [
+  {
+    name: 'userLogin',
+    url: '/mein-zorvia/anmelden/?info&checkmail',
+    params: loginParams,
+    access: { requiresLogin: false },
+    cache: false,
+    screen: pending,
+    data: view('app/user/login/login', 'Login'),
+  },
+  {
+    name: 'premiumLogin',
+    url: '/premium/?info&checkmail',
+    params: loginParams,
+    access: { requiresLogin: false, premium: true },
+    cache: false,
+    screen: pending,
+    data: view('app/user/login/login', 'Login'),
+  },
+  {
+    name: 'userForgotPassword',
+    url: '/mein-zorvia/passwort-vergessen/',
+    params: { email: { value: '' }, ...returnTo },
+    access: { requiresLogin: false },
+    screen: pending,
+    data: view('app/user/login/forgot-password', 'Login'),
+  },
+  {
+    name: 'userRegister',
+    url: '/mein-zorvia/registrieren/:curStepId/?email&name&new',
+    params: { curStepId: { value: 'schritt-1' }, new: { value: 'false' }, ...returnTo },
+    access: { requiresLogin: false },
+    screen: pending,
+    data: view('app/user/register/register', 'UserRegister'),
+  },
+  {
+    name: 'userMainMenu',
+    url: '/mein-zorvia/',
+    access: { requiresLogin: true },
+    cache: false,
+    screen: pending,
+    data: view('app/user/main/main', 'UserMain'),
+  },
+  {
+    name: 'userProfileData',
+    url: '/mein-zorvia/meine-daten/:curStepId/?type&name',
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/profile/profileData', 'UserProfileData'),
+  },
+  {
+    name: 'userAppointments',
+    url: '/mein-zorvia/meine-termine/',
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/appointments/appointments', 'UserAppointments'),
+  },
+  {
+    name: 'userAppointmentsSingle',
+    url: '/mein-zorvia/meine-termine/:menuLink/',
+    params: { menuLink: { value: '' }, menuKey: passed },
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/appointments/appointments', 'UserAppointments'),
+  },
+  {
+    name: 'premiumAppointments',
+    url: '/mein-zorvia/terminverwaltung/',
+    access: { requiresLogin: true, premium: true },
+    screen: pending,
+    data: view('app/user/premium/appointmentList/appointments', 'PremiumAppointments'),
+  },
+  {
+    name: 'premiumAppointmentsSingle',
+    url: '/mein-zorvia/terminverwaltung/:menuLink/',
+    params: { menuLink: { value: 'offene-terminanfragen' }, menuKey: passed },
+    access: { requiresLogin: true, premium: true },
+    cache: false,
+    screen: pending,
+    data: view('app/user/premium/appointmentList/appointments', 'PremiumAppointments'),
+  },
+  {
+    name: 'premiumAppointmentAction',
+    url: '/mein-zorvia/terminverwaltung/terminanfrage/:action/:id/',
+    params: { action: { value: 'schritt-1' }, data: passed, dataIndex: { value: 0 }, menuKey: passed },
+    access: { requiresLogin: true, premium: true },
+    screen: pending,
+    data: view('app/user/premium/appointment/appointment', 'PremiumAppointment'),
+  },
+  {
+    name: 'userEvaluates',
+    url: '/mein-zorvia/meine-bewertungen/',
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
+  },
+  {
+    name: 'userEvaluatesSingle',
+    url: '/mein-zorvia/meine-bewertung/:id/',
+    params: { id: { value: '0' } },
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
+  },
+  {
+    name: 'userFavourites',
+    url: '/mein-zorvia/meine-gemerkten-aerzte/',
+    access: { requiresLogin: true },
+    screen: () => import('../profileFavourites/PendingScreen'),
+    data: view('app/profileFavourites/profileFavourites', 'ProfileFavourites'),
+  },
+  {
+    name: 'userObservation',
+    url: '/mein-zorvia/meine-beobachtungen/',
+    access: { requiresLogin: true },
+    screen: pending,
+    data: view('app/user/observation/observation', 'UserObservation'),
+  },
+];
+
+export const userModule: ModuleRecord = { name: 'app.user', routes: userRoutes };
