@@ -2,7 +2,6 @@
 // place to the portal's record; the compact list item; opening hours; names, dates and decimals.
 import { roundHalfUp } from './format';
 import { HelperFamily } from './helper-family';
-import { neighbour } from './neighbours';
 import {
   type BusinessDay,
   type BusinessHours,
@@ -208,8 +207,8 @@ export class ProfileDisplayFamily extends HelperFamily {
     p.showInsurance = num(p.abrtyp) > 0 && kind !== 'HP' && kind !== 'HE';
     p.canonical = `${live}${text(url)}uebersicht/${tail}`;
     p.canonicalBewertung = `${live}${text(url)}bewertungen/${tail}`;
-    p.isFavourite = neighbour(this, 'isFavourite')(p.ref_id) === true;
-    p.isRecommended = neighbour(this, 'isRecommendedDoctor')(p.ref_id) === true;
+    p.isFavourite = this.isFavourite(p.ref_id) === true;
+    p.isRecommended = this.isRecommendedDoctor(p.ref_id) === true;
     splitSeals(p);
     const quality = num(p.pruef_quote);
     p.showRatingsBadge = present(p.pruef_quote) && quality !== 0 && quality < 50;

@@ -1,7 +1,6 @@
 // Profile records: the profile read with its cache, the pre-stored display records of list answers, the
 // ratings record, the rating criteria, and the list of entries for a set of entry keys.
 import { HelperFamily } from './helper-family';
-import { neighbour } from './neighbours';
 import { specialtyListText } from './profile-display';
 import {
   type CriteriaAnswer,
@@ -89,8 +88,8 @@ export class ProfileRecordsFamily extends HelperFamily {
 
   /** The not-found screen for a 404, else the apology popup with reload. */
   readFailed(this: ZorHelperFactory, failure: SyncResult): void {
-    if (failure.code === 404) neighbour(this, 'pageNotFound')();
-    else neighbour(this, 'showHashTimeout')('', true, false, failure.code);
+    if (failure.code === 404) this.pageNotFound();
+    else this.showHashTimeout('', true, false, failure.code);
   }
 
   getProfileFromCache(this: ZorHelperFactory, refId: unknown): profileDetails | false {

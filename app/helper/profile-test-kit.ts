@@ -24,7 +24,7 @@ export const answers = {
   }),
 };
 
-/** The neighbours' members the families call, for a facade without their families. */
+/** The list and failure members the profile families call, replaced by recorders. */
 class NeighbourStandIns extends ZorHelperFactory {
   favourites = new Set<string>();
   failures: Array<['pageNotFound'] | ['showHashTimeout', number | undefined]> = [];
