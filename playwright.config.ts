@@ -13,6 +13,8 @@ function chromiumPath(): string {
 
 const port = Number(process.env.PORT) || 18080;
 const portalPort = Number(process.env.PORTAL_PORT) || 18081;
+/** The site server of the maintenance-mode build. */
+export const maintenancePort = port + 2;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,11 +39,27 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node scripts/serve-local.mjs',
-    url: `http://127.0.0.1:${port}/home/`,
-    reuseExistingServer: false,
-    env: { PORT: String(port), PORTAL_PORT: String(portalPort) },
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: 'node scripts/serve-local.mjs',
+      url: `http://127.0.0.1:${port}/home/`,
+      reuseExistingServer: false,
+      env: { PORT: String(port), PORTAL_PORT: String(portalPort) },
+      timeout: 30_000,
+    },
+    {
+      // The same app built with maintenance mode on (scripts/test.sh builds it into dist-maintenance).
+      command: 'node dist-server/server/main.js',
+      url: `http://127.0.0.1:${maintenancePort}/home/`,
+      reuseExistingServer: false,
+      env: {
+        PORT: String(maintenancePort),
+        PORTAL_PORT: String(portalPort),
+        DIST_DIR: 'dist-maintenance',
+        // The build's own addresses, so the policy lists the hosts it loads from.
+        CDN_URL: `http://127.0.0.1:${port}/`,
+      },
+      timeout: 30_000,
+    },
+  ],
 });

@@ -13,5 +13,6 @@ npx vitest run
 echo "== build for browser tests"
 export PORT="${PORT:-18080}" PORTAL_PORT="${PORTAL_PORT:-18081}" ZOR_TEST_ROUTES=1
 node scripts/build-local.mjs
+ZOR_MAINTENANCE=true node scripts/build-local.mjs --app-only --out-dir dist-maintenance
 echo "== browser tests"
 npx playwright test
