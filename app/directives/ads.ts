@@ -1,11 +1,11 @@
 // `zor-ads`: an ad slot. Loads the outside ad engine once per page, gives the slot its id and asks
 // the engine to fill the view's slots not yet filled.
-import { ContextConsumer } from '@lit/context';
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { type AppContext, appContext } from '../context';
+import type { AppContext } from '../context';
 import { settings } from '../core/settings';
 import './ads.css';
+import { ZorElement } from './zor-element';
 
 export const AD_ENGINE_ID = 'zorAdEngine';
 export const SMALL_BANNER = 'SMARTPHONE_BANNER_ANY_SMALL';
@@ -23,20 +23,15 @@ export const adEngineAddress = (protocol: string, host: string = settings.ZOR_AD
 /** The width the engine gives editorial content: 80 % of the window, at least 300 pixels. */
 export const editorialWidth = (width: number): number => Math.max(300, width * 0.8);
 
-export class ZorAds extends LitElement {
+export class ZorAds extends ZorElement {
   @property({ reflect: true }) accessor type = '';
 
   /** Set only by tests; otherwise the shell's context. */
   context: AdSlotContext | undefined;
-  readonly #consumer = new ContextConsumer(this, { context: appContext });
   #timers: ReturnType<typeof setTimeout>[] = [];
 
-  createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   get #ctx(): AdSlotContext | undefined {
-    return this.context ?? this.#consumer.value;
+    return this.context ?? this.appCtx;
   }
 
   connectedCallback(): void {

@@ -1,28 +1,19 @@
-// `rich-snippet`: a script element of type "application/ld+json" holding the current record as
-// indented JSON text. The text goes in through `textContent`, so no server value becomes markup.
-import { ContextConsumer } from '@lit/context';
-import { ReactiveElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { appContext } from '../context';
 import { structuredRecord } from './structured-data';
+import { ZorElement } from './zor-element';
 
-export class RichSnippet extends ReactiveElement {
+export class RichSnippet extends ZorElement {
   @property({ attribute: false }) accessor profileData: unknown;
   @property({ attribute: false }) accessor reviewData: unknown;
   @property({ attribute: false }) accessor articleData: unknown;
   /** The shown rating's key; when not given, the route's own parameter. */
   @property({ attribute: false }) accessor fullRefRateId: string | undefined;
 
-  readonly #ctx = new ContextConsumer(this, { context: appContext });
   #script: HTMLScriptElement | undefined;
-
-  createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   /** The JSON text the script element holds now. */
   get record(): Record<string, unknown> {
-    const ctx = this.#ctx.value;
+    const ctx = this.appCtx;
     const rateId = this.fullRefRateId ?? ctx?.router.current().params.fullRefRateId;
     return structuredRecord(
       { profile: this.profileData, review: this.reviewData, article: this.articleData, fullRefRateId: rateId },

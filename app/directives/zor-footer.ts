@@ -1,12 +1,11 @@
 // The footer under a screen's content: links to the information pages and, on the web, the switch to the
 // desktop site (its link gets the canonical address from the page head once the screen has set it).
-import { ContextConsumer } from '@lit/context';
-import { html, LitElement, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { type AppContext, appContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import type { Params } from '../platform/route-table';
 import './zor-footer.css';
+import { ZorElement } from './zor-element';
 
 /** Routes whose footer has no desktop switch. */
 const WITHOUT_DESKTOP_SWITCH: ReadonlySet<string> = new Set(['home', 'searchByName']);
@@ -58,23 +57,8 @@ const INFO_LINKS: ReadonlyArray<{ text: string; url: string }> = [
 ];
 
 /** `<zor-footer>` */
-export class ZorFooterElement extends LitElement {
-  #ctx: AppContext | undefined;
+export class ZorFooterElement extends ZorElement {
   #footer: Footer | undefined;
-
-  constructor() {
-    super();
-    new ContextConsumer(this, {
-      context: appContext,
-      callback: (ctx) => {
-        this.#ctx = ctx;
-      },
-    });
-  }
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   get controller(): Footer | undefined {
     return this.#footer;
@@ -82,7 +66,7 @@ export class ZorFooterElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const ctx = this.#ctx;
+    const ctx = this.appCtx;
     if (!ctx || this.#footer) return;
     const view = this.closest<HTMLElement>('.zor-view');
     this.#footer = new Footer({
@@ -95,7 +79,7 @@ export class ZorFooterElement extends LitElement {
 
   override render(): unknown {
     const footer = this.#footer;
-    const ctx = this.#ctx;
+    const ctx = this.appCtx;
     if (!footer || !ctx) return nothing;
     const links = INFO_LINKS.map(
       (l, i) => html`${i > 0 ? html`<span class="zor-footer-bar" aria-hidden="true">|</span>` : nothing}<a

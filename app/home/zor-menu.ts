@@ -1,15 +1,15 @@
 // The left side menu: the main list, the personal-area entry at the bottom, the logo that leads home.
-import { ContextConsumer } from '@lit/context';
-import { html, LitElement, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { type AppContext, appContext } from '../context';
+import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { ExposeAsideWhen, isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { RouteChange } from '../platform/router';
 import { defineMenuIcons, type MenuIcon, menuIconData } from './menu-icons';
 import { installMenuClose } from './zor-menu-close';
 import './zor-menu.css';
+import { ZorElement } from '../directives/zor-element';
 
 /** One entry of the main list or of the footer list. */
 export interface MenuEntry {
@@ -175,24 +175,9 @@ function checkLoginOf(ctx: AppContext): () => PromiseLike<unknown> {
 }
 
 /** `<zor-menu>`: the side menu's contents; it takes the application context from the page. */
-export class ZorMenuElement extends LitElement {
-  #ctx: AppContext | undefined;
+export class ZorMenuElement extends ZorElement {
   #menu: ZorMenu | undefined;
   #stops: Array<() => void> = [];
-
-  constructor() {
-    super();
-    new ContextConsumer(this, {
-      context: appContext,
-      callback: (ctx) => {
-        this.#ctx = ctx;
-      },
-    });
-  }
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   /** The controller, once the context is there. */
   get controller(): ZorMenu | undefined {
@@ -201,7 +186,7 @@ export class ZorMenuElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const ctx = this.#ctx;
+    const ctx = this.appCtx;
     if (!ctx) return;
     defineMenuIcons();
     const menu = new ZorMenu(
@@ -232,7 +217,7 @@ export class ZorMenuElement extends LitElement {
 
   override render(): unknown {
     const menu = this.#menu;
-    const ctx = this.#ctx;
+    const ctx = this.appCtx;
     if (!menu || !ctx) return nothing;
     const current = ctx.router.current().route.name;
     const entry = (e: MenuEntry, track: boolean) => html`<li>

@@ -1,12 +1,12 @@
 // The header's person button: to the login for a visitor, to the personal area for a logged-in user,
 // with a premium customer's portrait and the count of open appointment requests.
-import { ContextConsumer } from '@lit/context';
-import { html, LitElement, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { type AppContext, appContext } from '../context';
+import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { asLoginRecord } from './login-record';
 import './login.css';
+import { ZorElement } from '../directives/zor-element';
 
 /** Addresses of the targets, for a page whose route table does not hold them. */
 const TARGET_PATHS: Record<string, string> = {
@@ -38,21 +38,13 @@ const personIcon = (withBubble: boolean) =>
     <path d="M3.5 21c0-4.7 3.8-7.6 8.5-7.6s8.5 2.9 8.5 7.6z"></path>
   </svg>`;
 
-export class ZorLoginButton extends LitElement {
+export class ZorLoginButton extends ZorElement {
   btn: LoginButton | undefined;
   #ctx: AppContext | undefined;
   #cleanup: Array<() => unknown> = [];
 
-  constructor() {
-    super();
-    new ContextConsumer(this, {
-      context: appContext,
-      callback: (ctx) => this.#attach(ctx),
-    });
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
+  protected override contextReady(ctx: AppContext): void {
+    this.#attach(ctx);
   }
 
   override disconnectedCallback(): void {
