@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context';
 import { createConfig } from '../core/config';
-import { type HeaderButtonSpec, Screen } from '../platform/screen';
+import { type HeaderButtonChoice, Screen } from '../platform/screen';
 import { ScreenShell } from './screen-shell';
 
 class WithButton extends Screen {
-  spec: HeaderButtonSpec = { type: 'burger' };
-  headerButton(): HeaderButtonSpec {
-    return this.spec;
+  button: HeaderButtonChoice = { type: 'burger' };
+  headerButton(): HeaderButtonChoice {
+    return this.button;
   }
 }
 class OwnHeader extends Screen {}
@@ -40,10 +40,10 @@ describe('ScreenShell', () => {
       ['back', { title: 'Liste', url: '/ergebnisliste/' }],
     ],
     [{ type: 'back' }, ['phone', 'portrait'], 'profile', ['back', { title: '', url: '' }]],
-  ] as const)('%o on %o at %s: %o after 80 ms', (spec, device, route, expected) => {
+  ] as const)('%o on %o at %s: %o after 80 ms', (button, device, route, expected) => {
     const { shell, head, make } = setup([...device]);
     const screen = make(WithButton);
-    screen.spec = spec;
+    screen.button = button;
     shell.entered(route, screen);
     vi.advanceTimersByTime(79);
     expect(head.setBackButton).not.toHaveBeenCalled();

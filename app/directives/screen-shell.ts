@@ -1,7 +1,7 @@
 // The shell's part of every screen's life cycle: the navigation bar's left button. A screen that names its
 // button gets it `backButtonDelay` after entering (so the new view's bar exists) and loses it before leaving.
 import type { ZorConfig } from '../core/config';
-import type { HeaderButtonSpec, Screen } from '../platform/screen';
+import type { HeaderButtonChoice, Screen } from '../platform/screen';
 import type { ScreenShellHooks } from '../platform/view-host';
 import { exposesMenu } from './zor-expose-aside-when';
 
@@ -32,8 +32,8 @@ export class ScreenShell implements ScreenShellHooks {
     this.#cancel(screen);
     const id = this.#timers.setTimeout(() => {
       this.#pending.delete(screen);
-      const spec = screen.headerButton?.();
-      if (spec) this.#apply(route, spec);
+      const button = screen.headerButton?.();
+      if (button) this.#apply(route, button);
     }, this.#deps.config.backButtonDelay);
     this.#pending.set(screen, id);
   }
@@ -44,15 +44,15 @@ export class ScreenShell implements ScreenShellHooks {
     this.#deps.head.resetBackButton();
   }
 
-  #apply(route: string, spec: HeaderButtonSpec): void {
+  #apply(route: string, button: HeaderButtonChoice): void {
     const head = this.#deps.head;
     // Beside an exposed menu a menu button has nothing to open.
-    if (spec.type === 'burger') {
+    if (button.type === 'burger') {
       if (exposesMenu(this.#deps.config, route)) head.resetBackButton();
       else head.setBackButton('burger');
       return;
     }
-    head.setBackButton('back', { title: spec.title ?? '', url: spec.url ?? '' });
+    head.setBackButton('back', { title: button.title ?? '', url: button.url ?? '' });
   }
 
   #cancel(screen: Screen): void {

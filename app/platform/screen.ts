@@ -23,7 +23,7 @@ export interface ViewEvent {
  * The navigation bar's left button a screen wants: the menu button ("burger") or a back link with its title and
  * in-app path (none: one step back in the browser history).
  */
-export type HeaderButtonSpec = { type: 'burger' } | { type: 'back'; title?: string; url?: string };
+export type HeaderButtonChoice = { type: 'burger' } | { type: 'back'; title?: string; url?: string };
 
 /** The elements the view host made for one screen. */
 export interface ViewElements {
@@ -104,7 +104,7 @@ export abstract class Screen<P extends Params = Params> {
    * The header button this screen shows: set `backButtonDelay` after entering and reset before leaving by the
    * shell. Screens without it leave the navigation bar to themselves.
    */
-  headerButton?(): HeaderButtonSpec;
+  headerButton?(): HeaderButtonChoice;
 
   beforeEnter?(event: ViewEvent): void;
   afterEnter?(event: ViewEvent): void;

@@ -1,11 +1,8 @@
-// Test builds only: a page with the login button in a header, and the login state reachable from
-// browser tests.
-import { ContextEvent } from '@lit/context';
 import { html } from 'lit';
-import { type AppContext, appContext } from '../context';
 import { extraModules } from '../modules';
 import type { ModuleRecord } from '../platform/route-table';
 import { Screen } from '../platform/screen';
+import { runningApp } from './app-context';
 
 class LoginButtonPage extends Screen {
   override afterEnter(): void {
@@ -26,16 +23,7 @@ export const loginTestModule: ModuleRecord = {
 };
 extraModules.push(loginTestModule);
 
-function app(): AppContext {
-  let found: AppContext | undefined;
-  // The provider sits on the body and answers requests from inside it.
-  const probe = document.createElement('span');
-  document.body.append(probe);
-  probe.dispatchEvent(new ContextEvent(appContext, probe, (v: AppContext) => (found = v)));
-  probe.remove();
-  if (!found) throw new Error('the application has not started');
-  return found;
-}
+const app = runningApp;
 
 const w = window as unknown as { __zorTest?: Record<string, unknown>; __zorPassword?: unknown };
 w.__zorTest ??= {};

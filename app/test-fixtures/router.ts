@@ -1,12 +1,9 @@
-// Fixture routes under "/__test/" for the screen framework's browser tests. Their screens record each
-// life-cycle call in `window.__zorEvents` as "<route><id>#<instance>:<event>[:direction:fromCache]".
-import { ContextEvent } from '@lit/context';
 import { html } from 'lit';
-import { type AppContext, appContext } from '../context';
 import { extraModules } from '../modules';
 import type { ModuleRecord, RouteDef } from '../platform/route-table';
 import { Screen, type ScreenInit, type ViewEvent } from '../platform/screen';
 import { watchVisible } from '../platform/scroll';
+import { appIfRunning } from './app-context';
 
 interface TestWindow {
   __zorEvents: string[];
@@ -106,16 +103,6 @@ export const routerTestModule: ModuleRecord = {
 
 extraModules.push(routerTestModule);
 
-/** The application context, asked for the way widgets ask for it. */
-function context(): AppContext | undefined {
-  let value: AppContext | undefined;
-  const target = document.getElementById('menuContent') ?? document.body;
-  target.dispatchEvent(
-    new ContextEvent(appContext, target, (v: AppContext) => {
-      value = v;
-    }),
-  );
-  return value;
-}
+const context = appIfRunning;
 
 win.__zorTest = { ...win.__zorTest, router: { context, watchVisible } };

@@ -1,21 +1,20 @@
 // Test builds only: screens with a footer, per-device views and a tablet-only view under "/__test/shell/",
 // and the compiled-markup widget, reachable from browser tests.
-import { ContextEvent } from '@lit/context';
 import { html, render } from 'lit';
-import { type AppContext, appContext } from '../context';
 import { CONFIG, type UserProfile } from '../core/config';
 import { ngCompileBindHtml } from '../directives/compile-bind-html';
 import { extraModules } from '../modules';
 import type { ScreenCtor } from '../platform/route-table';
-import type { HeaderButtonSpec } from '../platform/screen';
+import type { HeaderButtonChoice } from '../platform/screen';
 import { Screen } from '../platform/screen';
+import { runningApp } from './app-context';
 
 class WithFooter extends Screen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();
   }
-  headerButton(): HeaderButtonSpec {
+  headerButton(): HeaderButtonChoice {
     return { type: 'burger' };
   }
   phoneView(): unknown {
@@ -65,7 +64,7 @@ const shell = {
   /** Replaces the user record as the login state would. */
   /** Stores a login as the login screen would (a record with `user`), or logs out (an empty record). */
   setUser(profile: UserProfile): void {
-    const { login } = appContextOf();
+    const { login } = runningApp();
     const p = profile as { user?: Record<string, unknown>; premium?: unknown; bubbles?: unknown };
     // The portal's login answer: the user's fields with the premium record and counters beside them.
     if (p.user) login.saveLogin({ ...p.user, premium: p.premium, bubbles: p.bubbles }, { persist_login: true });
@@ -90,14 +89,3 @@ export type TestShell = typeof shell;
 const w = window as unknown as { __zorTest?: Record<string, unknown> };
 w.__zorTest ??= {};
 w.__zorTest.shell = shell;
-
-/** The running application's context, as widgets get it. */
-function appContextOf(): AppContext {
-  let found: AppContext | undefined;
-  const probe = document.createElement('span');
-  document.body.append(probe);
-  probe.dispatchEvent(new ContextEvent(appContext, probe, (value: AppContext) => (found = value)));
-  probe.remove();
-  if (!found) throw new Error('the application has not started');
-  return found;
-}

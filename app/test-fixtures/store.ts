@@ -1,17 +1,8 @@
 // Test builds only: reaches the application's own services (as the composition root built them)
 // through the shell's context, so browser tests can drive the store and analytics the app uses.
-import { ContextEvent } from '@lit/context';
-import { type AppContext, appContext } from '../context';
+import { runningApp } from './app-context';
 
-function app(): AppContext {
-  let found: AppContext | undefined;
-  const probe = document.createElement('span');
-  document.body.append(probe);
-  probe.dispatchEvent(new ContextEvent(appContext, probe, (value: AppContext) => (found = value)));
-  probe.remove();
-  if (!found) throw new Error('the application has not started');
-  return found;
-}
+const app = runningApp;
 
 const w = window as unknown as { __zorTest?: Record<string, unknown> };
 w.__zorTest ??= {};
