@@ -3,7 +3,6 @@
 // when it closes any other way, and that code can close.
 import { type AlertButton, type AlertInput, alertController } from '@ionic/core/components';
 import { ensureComponents } from './ionic';
-import { escapeHtml, sanitize } from './sanitize';
 import './popups.css';
 
 /** What a button's `onTap` receives. */
@@ -152,6 +151,16 @@ export class PopupHandle<T> implements PromiseLike<T | undefined> {
 
 const inputTypes = new Set(['text', 'password', 'email', 'number', 'tel', 'url', 'textarea']);
 
+type Sanitizer = typeof import('./sanitize');
+let sanitizer: Promise<Sanitizer> | undefined;
+// The sanitiser loads with the first popup (or the preload), not with the start page.
+const loadSanitizer = (): Promise<Sanitizer> =>
+  (sanitizer ??= import('./sanitize').catch((err: unknown) => {
+    // A failed chunk load may succeed on a later try.
+    sanitizer = undefined;
+    throw err;
+  }));
+
 export class Popups {
   private readonly open = new Set<PopupHandle<unknown>>();
 
@@ -160,7 +169,10 @@ export class Popups {
    * (call once after start-up). Resolves either way.
    */
   preload(): Promise<void> {
-    return ensureComponents('ion-alert').catch(() => undefined);
+    return Promise.all([ensureComponents('ion-alert'), loadSanitizer()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** An alert: a title, our own text, and buttons (by default one "OK" that resolves with true). */
@@ -177,7 +189,6 @@ export class Popups {
   /** A notice: a sign above one sentence, without buttons, closing by itself. */
   notice(options: NoticeOptions): PopupHandle<never> {
     const icon = options.icon ?? 'success';
-    const body = options.template !== undefined ? sanitize(options.template) : escapeHtml(options.text);
     const sign =
       icon === 'none' ? '' : `<span class="zor-notice-icon zor-notice-icon-${icon}" aria-hidden="true"></span>`;
     const classes = ['zor-notice', options.large ? 'zor-notice-large' : '', options.cssClass ?? ''];
@@ -189,7 +200,8 @@ export class Popups {
         cssClass: classes.filter(Boolean).join(' '),
       },
       [],
-      `${sign}<span class="zor-notice-text">${body}</span>`,
+      (s) =>
+        `${sign}<span class="zor-notice-text">${options.template !== undefined ? s.sanitize(options.template) : s.escapeHtml(options.text)}</span>`,
     );
     const duration = options.duration ?? 3000;
     if (duration > 0) handle.closeAfter(duration);
@@ -201,14 +213,22 @@ export class Popups {
     for (const handle of [...this.open]) handle.close();
   }
 
-  private present<T>(options: AlertOptions<T>, inputs: PopupInput[], message?: string): PopupHandle<T> {
+  private present<T>(
+    options: AlertOptions<T>,
+    inputs: PopupInput[],
+    message?: (s: Sanitizer) => string,
+  ): PopupHandle<T> {
     const handle = new PopupHandle<T>();
     this.open.add(handle as PopupHandle<unknown>);
     void handle.result.then(() => this.open.delete(handle as PopupHandle<unknown>));
-    const markup =
-      message ?? (options.template !== undefined ? sanitize(options.template) : escapeHtml(options.text ?? ''));
-    ensureComponents('ion-alert')
-      .then(() => this.mount(handle, options, inputs, markup))
+    const markup = (s: Sanitizer) =>
+      message
+        ? message(s)
+        : options.template !== undefined
+          ? s.sanitize(options.template)
+          : s.escapeHtml(options.text ?? '');
+    Promise.all([ensureComponents('ion-alert'), loadSanitizer()])
+      .then(([, s]) => this.mount(handle, options, inputs, markup(s)))
       // Without the component (its code failed to load) the popup counts as closed.
       .catch(() => handle.finish());
     return handle;
