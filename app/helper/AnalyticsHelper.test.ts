@@ -217,7 +217,10 @@ describe('events', () => {
     ],
     ['the login hash itself', 'Fehler 9f8e7d6c5b4a', 'Fehler (entfernt)'],
   ])('never carries %s', (_, text, expected) => {
-    const { a, pushed } = helper({ gaAccountIsSet: true, userProfile: { loginHash: '9f8e7d6c5b4a' } });
+    const { a, pushed } = helper({
+      gaAccountIsSet: true,
+      userProfile: { user: { email: 'anna@beispiel.de', loginHash: '9f8e7d6c5b4a' }, premium: false },
+    });
     a.trackEvent('Sitewide - Fehlermeldungen', 'Zugriff', text);
     a.setCustomVar({ index: 9, name: 'Fachgebiet', value: text });
     expect(pushed).toEqual([

@@ -12,8 +12,8 @@ export interface AnalyticsConfig {
   deviceType: string;
   appVersion: string;
   appVersionDetail: string;
-  /** The logged-in user's record; its `loginHash` never leaves in a report. */
-  userProfile?: { loginHash?: unknown } | Record<string, unknown>;
+  /** The login state's record; the `loginHash` of its `user` never leaves in a report. */
+  userProfile?: unknown;
 }
 
 /** The page tag's command queue: each command is a list. */
@@ -206,7 +206,8 @@ export class AnalyticsHelper {
   private clean(text: string): string {
     let out = text.replace(EMAIL_IN_TEXT, REMOVED).replace(SECRET_PARAM, '$1$2=');
     const profile = this.config.userProfile;
-    const hash = isRecord(profile) ? profile.loginHash : undefined;
+    const user = isRecord(profile) ? profile.user : undefined;
+    const hash = isRecord(user) ? user.loginHash : undefined;
     if (typeof hash === 'string' && hash.length >= 8) out = out.split(hash).join(REMOVED);
     return out;
   }
