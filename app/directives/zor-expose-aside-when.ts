@@ -71,6 +71,7 @@ export class ExposeAsideWhen {
       const c = this.#deps.container;
       c.when = exposesMenu(this.#deps.config, routeName);
       c.classList.remove(ASIDE_RESIZING);
+      // No toggle of the left menu after exposing it: a menu inside a shown split pane ignores open and close.
     });
   }
 
