@@ -1,6 +1,7 @@
 import { ListsFamily } from '../user/favourites';
 import { CoreFamily } from './core-family';
 import { FailureRecoveryFamily } from './failure-recovery';
+import { FormatFamily } from './format-family';
 import { type FamilyClass, type HelperDeps, mixFamilies } from './helper-family';
 import { LocalStoreFamily } from './local-store';
 import { NavigationFamily } from './navigation';
@@ -20,6 +21,7 @@ const FAMILIES: readonly FamilyClass[] = [
   NavigationFamily,
   ListsFamily,
   FailureRecoveryFamily,
+  FormatFamily,
 ];
 
 /** The shared helper service: one object whose operations come from the families. */
@@ -32,7 +34,8 @@ export interface ZorHelperFactory
     PageHeadFamily,
     NavigationFamily,
     ListsFamily,
-    FailureRecoveryFamily {}
+    FailureRecoveryFamily,
+    FormatFamily {}
 
 export class ZorHelperFactory {
   constructor(readonly deps: HelperDeps) {

@@ -1,0 +1,68 @@
+import { getCanvasIcon } from './canvas-icon';
+import {
+  combineDateTime,
+  decodeString,
+  formatDate,
+  getMonday,
+  getWeekNumber,
+  isScrolledIntoView,
+  isValidEmail,
+  isValidMobileNumber,
+  numberWithDot,
+  roundAndPercent,
+  strReplace,
+} from './format';
+import { HelperFamily } from './helper-family';
+import type { ZorHelperFactory } from './ZorHelperFactory';
+
+/** The formatters, checks and marker icons as operations of the helper service. */
+export class FormatFamily extends HelperFamily {
+  /** A Unix time in seconds with the configuration record's weekday names. */
+  formatDate(this: ZorHelperFactory, time: number | string, short?: boolean): string {
+    return formatDate(time, short, this.deps.config.weekDays);
+  }
+
+  combineDateTime(date: Date, time: Date): Date {
+    return combineDateTime(date, time);
+  }
+
+  strReplace(search: string, replace: string, subject: string): string {
+    return strReplace(search, replace, subject);
+  }
+
+  roundAndPercent(value: number | string): number {
+    return roundAndPercent(value);
+  }
+
+  decodeString(text: string): string {
+    return decodeString(text);
+  }
+
+  numberWithDot(number: number | string, locale?: string): string {
+    return numberWithDot(number, locale);
+  }
+
+  isValidEmail(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  isValidMobileNumber(text: string): boolean {
+    return isValidMobileNumber(text);
+  }
+
+  getWeekNumber(date: Date | number, twoDigit?: boolean): [number, number | string] {
+    return getWeekNumber(date, twoDigit);
+  }
+
+  getMonday(date: Date | number): Date {
+    return getMonday(date);
+  }
+
+  isScrolledIntoView(elements: Element | ArrayLike<Element> | null | undefined): boolean | 0 {
+    return isScrolledIntoView(elements);
+  }
+
+  getCanvasIcon(glyph: string, color?: string, size?: number, shadow?: boolean | number, topDefault?: boolean): string {
+    return getCanvasIcon(glyph, color, size, shadow, topDefault);
+  }
+}
