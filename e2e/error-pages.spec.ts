@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { landscapeTablet } from './shell-helpers';
 import { type AppWindow, openApp } from './store-helpers';
 
 type Ctx = {
@@ -48,6 +49,21 @@ test.describe('not-found page', () => {
     await teaser.click();
     await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
     await expect(page.locator('.zor-login-teaser')).toHaveCount(0);
+  });
+});
+
+test.describe('not-found page on a tablet in landscape', () => {
+  test.use(landscapeTablet);
+
+  test('as the first screen it shows the logo header with the tagline and no left buttons', async ({ page }) => {
+    await openApp(page, '/fehler-404/');
+    await expect(active(page)).toHaveAttribute('data-route', 'pageNotFound');
+    const title = page.locator('.zor-nav-title');
+    await expect(title.locator('.zor-nav-logo')).toBeVisible();
+    await expect(title.locator('.zor-nav-tagline')).toHaveText('Arztsuche und Arztbewertung');
+    await expect(title.locator('b')).toHaveCount(0);
+    await expect(page.locator('.zor-menu-button')).toBeHidden();
+    await expect(page.locator('.zor-back-link')).toBeHidden();
   });
 });
 

@@ -34,6 +34,14 @@ describe('zor-star-rating', () => {
     el.rating = 0;
     await el.updateComplete;
     expect(el.querySelectorAll('.zor-star.empty')).toHaveLength(5);
+    el.rating = 2.5;
+    await el.updateComplete;
+    expect(el.querySelectorAll('.zor-star.filled')).toHaveLength(2);
+    // Only a value that is set rebuilds the stars.
+    el.rating = undefined;
+    await el.updateComplete;
+    expect(el.querySelectorAll('.zor-star.filled')).toHaveLength(2);
+    expect(el.querySelectorAll('.zor-star.half')).toHaveLength(1);
   });
 
   it('a tap sets the value and calls back; read-only taps do nothing', async () => {

@@ -36,10 +36,12 @@ export class ZorStarRating extends LitElement {
     return this;
   }
 
-  /** The stars; none while the value is not set (0 is a value). */
-  get stars(): StarItem[] {
+  /** The stars; none until the value is first set (0 is a value). A value unset later keeps the last stars. */
+  stars: StarItem[] = [];
+
+  protected willUpdate(): void {
     const v = this.rating;
-    return typeof v === 'number' && Number.isFinite(v) ? buildStars(v, this.max, this.init) : [];
+    if (typeof v === 'number' && Number.isFinite(v)) this.stars = buildStars(v, this.max, this.init);
   }
 
   toggle(index: number): void {

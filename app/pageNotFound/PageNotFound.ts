@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { settings } from '../core/settings';
 import { defaultTemplate } from '../directives/zor-default-template';
 import type { ScreenInit, ViewEvent } from '../platform/screen';
 import { Screen } from '../platform/screen';
@@ -162,7 +163,7 @@ export class PageNotFound extends Screen {
         logo.alt = 'zorvia';
         const tagline = doc.createElement('span');
         tagline.className = 'zor-nav-tagline';
-        tagline.textContent = 'Arztsuche und Arztbewertung';
+        tagline.textContent = settings.ZOR_TAGLINE;
         title.replaceChildren(logo, tagline);
       } else {
         const b = doc.createElement('b');
