@@ -63,7 +63,7 @@ test.describe('not-found page on a tablet in landscape', () => {
     await expect(title.locator('.zor-nav-tagline')).toHaveText('Arztsuche und Arztbewertung');
     await expect(title.locator('b')).toHaveCount(0);
     await expect(page.locator('.zor-menu-button')).toBeHidden();
-    await expect(page.locator('.zor-back-link')).toBeHidden();
+    await expect(page.locator('.zor-custom-back-button')).toBeHidden();
   });
 });
 

@@ -39,7 +39,7 @@ test.describe('footer', () => {
     });
     await goInApp(page, '/__test/shell/footer/');
     await expect(page.locator('.zor-menu-button')).toBeVisible();
-    await expect(page.locator('.zor-back-link')).toBeHidden();
+    await expect(page.locator('.zor-custom-back-button')).toBeHidden();
   });
 
   test('has no desktop switch in the app', async ({ page }) => {

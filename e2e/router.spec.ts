@@ -221,7 +221,7 @@ test.describe('shell', () => {
 
     await page.locator('.zor-view-active .t-back').click();
     await expect(page).toHaveURL(/\/__test\/back\/$/);
-    const back = page.locator('.zor-back-link');
+    const back = page.locator('.zor-custom-back-button');
     await expect(back).toBeVisible();
     await expect(back).toHaveText('Zurück zu A');
     await expect(page.locator('.zor-menu-button')).toBeHidden();

@@ -35,7 +35,7 @@ export class HeaderButtons {
   readonly #urlPrefix: string;
 
   constructor(navBar: ParentNode, urlPrefix: string) {
-    this.#backLink = navBar.querySelector<HTMLAnchorElement>('.zor-back-link');
+    this.#backLink = navBar.querySelector<HTMLAnchorElement>('.zor-custom-back-button');
     this.#backTitle = navBar.querySelector<HTMLElement>('.zor-back-title');
     this.#menuButton = navBar.querySelector<HTMLElement>('.zor-menu-button');
     this.#urlPrefix = urlPrefix;
@@ -96,7 +96,7 @@ export function backNavigator(history: ViewHistory, router: ZorRouter, win: Wind
 
 /** The back link's taps go back in the application instead of following the link. */
 export function installBackLink(navBar: ParentNode, goBack: (path?: string) => void): void {
-  const link = navBar.querySelector<HTMLAnchorElement>('.zor-back-link');
+  const link = navBar.querySelector<HTMLAnchorElement>('.zor-custom-back-button');
   link?.addEventListener('click', (e) => {
     if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
     e.preventDefault();
