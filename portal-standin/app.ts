@@ -98,7 +98,9 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
       if (!callback.ok) return badCallback(reply);
       const cb = req.method === 'GET' ? callback.cb : undefined;
       const ctx = contextFor(req, reply, fixtures);
-      const action = findAction(actionTable, one(ctx.params, 'aktion'));
+      // The rating-meta script posts without any `aktion`; its handler stands under the empty name.
+      const aktion = ctx.params.aktion === undefined && req.method === 'POST' ? '' : one(ctx.params, 'aktion');
+      const action = findAction(actionTable, aktion);
       if (!action) return answer(reply, refused(404, 'Unbekannte Aktion'), cb);
       if (action.signed && !signed(ctx.params)) return answer(reply, refused(403, 'Zugriff verweigert'), cb);
       return answer(reply, await action.handler(ctx), cb);

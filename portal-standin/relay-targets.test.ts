@@ -2,28 +2,24 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSiteServer } from '../server/app.js';
 import { readServerConfig } from '../server/config.js';
-import { addMultipartParser, type Params, registerRelayPages, relayTargetActions } from './relay-targets.js';
+import { buildStandin } from './app.js';
+import { signatureFor } from './signature.js';
 
 let portal: FastifyInstance;
 let site: FastifyInstance;
 let base: string;
 
+const TEXT = 'relay-targets-text!';
+const T = String(Math.floor(Date.now() / 1000));
+const signed = { hash: signatureFor(TEXT, T), t: T };
+
 beforeAll(async () => {
-  // The stand-in's action script dispatches on `aktion` as the stand-in's action table does.
-  portal = Fastify({ logger: false });
-  await portal.register(formbody);
-  addMultipartParser(portal);
-  registerRelayPages(portal);
-  portal.all('/_scripts/json-api.php', async (req) => {
-    const params: Params = { ...(req.query as Params), ...((req.body as Params | undefined) ?? {}) };
-    const action = relayTargetActions[params.aktion ?? ''];
-    return action ? action.handle(params) : { error: true, status: 404, error_msg: 'Unbekannte Aktion' };
-  });
+  // The stand-in itself, so its dispatch on `aktion` and its signature checks are what the relay meets.
+  portal = await buildStandin({ allowedOrigins: [], signatureText: TEXT });
   await portal.listen({ port: 0, host: '127.0.0.1' });
   const dist = mkdtempSync(join(tmpdir(), 'zor-dist-'));
   mkdirSync(join(dist, 'assets'));
@@ -57,9 +53,9 @@ describe('relay through the stand-in portal', () => {
       { ip: '', hash: '', t: '', titel: 'Gut' },
       { result: 'success' },
     ],
-    ['the booking', '?action=save-ota-termine', { slot: '42' }, { termin_id: 'T-42' }],
-    ['the booking config', '', { action: 'load-ota-config', id: '123_1' }, { ref_id: '123_1' }],
-    ['the rating meta data', '?action=savemeta', { hash: 'h', t: '1' }, { result: 'success' }],
+    ['the booking', '?action=save-ota-termine', { slot: '42', ...signed }, { termin_id: 'T-42' }],
+    ['the booking config', '', { action: 'load-ota-config', id: '123_1', ...signed }, { ref_id: '123_1' }],
+    ['the rating meta data', '?action=savemeta', { ...signed, bewertung_id: '77' }, { result: 'success' }],
     [
       'a vote',
       '',
@@ -70,6 +66,11 @@ describe('relay through the stand-in portal', () => {
     const res = await post(query, fields);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ error: false, ...expected });
+  });
+
+  it('refuses the rating meta data without a valid signature', async () => {
+    const res = await post('?action=savemeta', { hash: 'falsch', t: T });
+    expect(await res.json()).toMatchObject({ error: true, status: 403 });
   });
 
   it('answers the terms without script elements and the information pages as markup', async () => {
