@@ -47,6 +47,12 @@ describe('createConfig', () => {
     expect(c.zorCities).toContain('frankfurt-am-main');
   });
 
+  it('the default map keys have the map service key length and the signature text 18 printable characters', () => {
+    const keys = createConfig(s()).googleMapsApiKey;
+    expect([keys.dev, keys.live, keys.app].map((k) => k.length)).toEqual([39, 39, 39]);
+    expect(settingDefaults.ZOR_SIGNATURE_TEXT).toMatch(/^[\x21-\x7e ]{18}$/);
+  });
+
   it('gives independent records', () => {
     const a = createConfig(s());
     const b = createConfig(s());
