@@ -204,7 +204,6 @@ const ctx: AppContext = {
 
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
-defineZorMenu();
 installTextAreaScroll(document);
 
 router.register([...appModules, ...extraModules]);
@@ -249,6 +248,9 @@ runApp({
     }),
 });
 
+// The side menu checks the login at every route change too: defined after the route handlers, its check
+// comes second, so the guard's check is the one that reaches the server and a refusal leads to the login.
+defineZorMenu();
 const menu = document.querySelector('ion-menu');
 router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
 // Every screen's entry asks for the rotation listener; only the first does anything.

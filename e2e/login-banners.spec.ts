@@ -30,6 +30,36 @@ test.describe('app banner on an Android browser', () => {
   });
 });
 
+test.describe('app banner on the routes without it', () => {
+  for (const [route, address] of [
+    ['searchByName', '/namenssuche/'],
+    ['userLogin', '/mein-zorvia/anmelden/'],
+    ['userForgotPassword', '/mein-zorvia/passwort-vergessen/'],
+    ['userRegister', '/mein-zorvia/registrieren/schritt-1/'],
+    ['userMainMenu', '/mein-zorvia/'],
+    ['userProfileData', '/mein-zorvia/meine-daten/basisdaten/'],
+    ['userAppointments', '/mein-zorvia/meine-termine/'],
+    ['userEvaluates', '/mein-zorvia/meine-bewertungen/'],
+    ['userEvaluatesSingle', '/mein-zorvia/meine-bewertung/1/'],
+    ['userFavourites', '/mein-zorvia/meine-gemerkten-aerzte/'],
+  ] as const) {
+    test(`never shows on ${route}`, async ({ page }) => {
+      await storeBeforeLoad(page, { zorUser: USERS.anna, OverlayDisplayedchangePasswordOverlay: true });
+      // Notes any moment at which the banner is in the page, closed or open.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __bannerSeen?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('.zor-app-banner')) w.__bannerSeen = true;
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+      await openLoginPage(page, address);
+      await expect(page.locator(`.zor-view-active[data-route="${route}"]`)).toHaveCount(1);
+      await page.waitForTimeout(400); // past the banner's own delays
+      expect(await page.evaluate(() => (window as unknown as { __bannerSeen?: boolean }).__bannerSeen)).toBeUndefined();
+    });
+  }
+});
+
 test.describe('app banner elsewhere', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' });
   test('is not added on iOS', async ({ page }) => {

@@ -28,6 +28,19 @@ export const USERS = {
     persist: true,
     timestamp: 1767254400000,
   },
+  generated: {
+    user: {
+      id: 5003,
+      email: 'jonas.neumann@beispiel.de',
+      loginHash: '7e3a9c1b5d0f2e4a6c8b0d2f4e6a8c1b',
+      loginTime: '1767258000',
+      passwort_auto: 1,
+    },
+    premium: false,
+    bubbles: {},
+    persist: true,
+    timestamp: 1767258000000,
+  },
   stale: {
     user: { id: 5001, email: 'anna.berger@beispiel.de', loginHash: 'abgelaufen', loginTime: '1' },
     premium: false,

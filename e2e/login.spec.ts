@@ -27,6 +27,16 @@ test.describe('first check of a stored login', () => {
     await expect(page.locator('zor-login-button .login-new')).toHaveText('NEU');
   });
 
+  test('forgets a refused login on a guarded route and ends on the login page without the overlay', async ({
+    page,
+  }) => {
+    await storeBeforeLoad(page, { zorUser: USERS.stale, ...SHOWN });
+    await page.goto('/mein-zorvia/');
+    await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
+    expect(await stored(page, 'zorUser')).toBe(false);
+    await expect(page.locator('.zor-loader')).toBeHidden();
+  });
+
   test('keeps the login when the portal cannot be reached at the first check', async ({ page }) => {
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     let checks = 0;
@@ -40,6 +50,23 @@ test.describe('first check of a stored login', () => {
     await expect.poll(() => checks).toBeGreaterThan(0);
     expect(await stored(page, 'zorUser')).toMatchObject({ user: { email: USERS.anna.user.email } });
     await expect(page.locator('zor-menu .zor-menu-footer .zor-menu-name')).toHaveText(USERS.anna.user.email);
+  });
+});
+
+test.describe('a login whose password the portal generated', () => {
+  test('is sent to the password step of the own data on a phone', async ({ page }) => {
+    await storeBeforeLoad(page, { zorUser: USERS.generated, ...SHOWN });
+    await page.goto('/mein-zorvia/');
+    await expect(page).toHaveURL(/\/mein-zorvia\/meine-daten\/passwort-aendern\/\?type=auto$/);
+  });
+
+  test.describe('on a tablet in landscape', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 } });
+    test('is sent to the overview of the own data', async ({ page }) => {
+      await storeBeforeLoad(page, { zorUser: USERS.generated, ...SHOWN });
+      await page.goto('/mein-zorvia/');
+      await expect(page).toHaveURL(/\/mein-zorvia\/meine-daten\/uebersicht\/\?type=auto$/);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { USERS } from './login-helpers';
 import { openApp } from './store-helpers';
 
 type Ctx = {
@@ -39,7 +40,8 @@ test.describe('access guard', () => {
   test('a stored user record lets the personal area open, and the public favourites need none', async ({ page }) => {
     await page.goto('/favouriten/');
     await expect(activeRoute(page)).toHaveAttribute('data-route', 'profileFavourites');
-    await page.evaluate(() => localStorage.setItem('ls.zorUser', JSON.stringify({ user: { email: 'a@b.de' } })));
+    // The guard's check reaches the portal, so the record must be one it accepts.
+    await page.evaluate((record) => localStorage.setItem('ls.zorUser', JSON.stringify(record)), USERS.anna);
     await page.goto('/mein-zorvia/meine-gemerkten-aerzte/');
     await expect(activeRoute(page)).toHaveAttribute('data-route', 'userFavourites');
     await expect(page).toHaveURL(/\/mein-zorvia\/meine-gemerkten-aerzte\/$/);

@@ -28,7 +28,7 @@ function setup(opts: { route?: string; closed?: boolean; env?: 'web' | 'app'; os
     for (const fn of starts) fn({ to: { name } });
     for (const fn of successes) fn({ to: { name } });
   };
-  return { deps, store, trackEvent, move, values };
+  return { deps, store, trackEvent, move, values, successes };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -51,6 +51,19 @@ describe('ZorBannerController', () => {
     s.move('profile');
     vi.advanceTimersByTime(300);
     expect([c.show, c.addClass]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a route without banner', 'userLogin', false],
+    ['a route with it', 'searchResultList', true],
+  ])('created during the first route change, stays closed until it completes on %s', (_what, route, opens) => {
+    const s = setup({ route: '' });
+    const c = new ZorBannerController(s.deps, () => undefined);
+    vi.advanceTimersByTime(1000);
+    expect([c.show, c.addClass]).toEqual([false, false]);
+    for (const fn of s.successes) fn({ to: { name: route } });
+    vi.advanceTimersByTime(300);
+    expect([c.show, c.addClass]).toEqual([opens, opens]);
   });
 
   it('stores the close at once and sends the closed event 1200 ms later; the store link sends its own first', () => {

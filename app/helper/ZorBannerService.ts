@@ -59,7 +59,10 @@ export class ZorBannerController {
     private readonly changed: () => void,
   ) {
     this.appLink = deps.appLink;
-    this.checkState(deps.router.current().route.name, 1);
+    // While the first route change is still under way no screen is shown yet; its completion opens the
+    // banner where allowed, so the banner never slides in on a route without it.
+    const current = deps.router.current().route.name;
+    if (current) this.checkState(current, 1);
     deps.router.onChangeStart((c) => this.checkState(c.to.name, 0));
     deps.router.onChangeSuccess((c) => this.checkState(c.to.name, 1));
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppScope } from '../core/app-scope';
+import { LoaderFactory } from '../loader/LoaderFactory';
 import type { PopupButton, PopupTapEvent } from '../platform/popups';
 import {
   ANNA,
@@ -144,7 +145,7 @@ describe('logout', () => {
   it.each([
     ['a customer', { premium: { name: { short: 'Dr. L' } } }, 'premiumLogin'],
     ['a user', {}, 'userLogin'],
-  ])('forgets %s and goes to %s', (_who, extra, route) => {
+  ])('forgets %s and goes to the matching login', (_who, extra, route) => {
     const f = factory();
     storeLogin(f, extra);
     f.login.checkLogin();
@@ -164,14 +165,40 @@ describe('logout', () => {
   describe('without redirect', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
-    it('hides the overlay, forced, 400 ms later', () => {
+
+    function withRealLoader() {
       const f = factory();
+      const overlay = { show: vi.fn(), hide: vi.fn() };
+      const real = new LoaderFactory({
+        overlay,
+        analytics: { trackEvent: vi.fn() },
+        popups: { alert: vi.fn(() => Promise.resolve()) },
+        online: () => true,
+        reload: vi.fn(),
+      });
+      f.loader.showLoader.mockImplementation((...a: unknown[]) => real.showLoader(...(a as [number, string])));
+      f.loader.hideLoader.mockImplementation((...a: unknown[]) => real.hideLoader(...(a as [number, boolean])));
+      return { f, overlay, real };
+    }
+
+    it('hides the overlay, forced, no sooner than 400 ms after it was shown', () => {
+      const { f, overlay } = withRealLoader();
       f.login.logout(true);
-      vi.advanceTimersByTime(399);
-      expect(f.loader.hideLoader).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
       expect(f.loader.hideLoader).toHaveBeenCalledWith(400, true);
+      vi.advanceTimersByTime(399);
+      expect(overlay.hide).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(overlay.hide).toHaveBeenCalledTimes(1);
       expect(f.navigation.go).not.toHaveBeenCalled();
+    });
+
+    it('leaves alone the overlay of a route change that starts meanwhile', () => {
+      const { f, overlay, real } = withRealLoader();
+      f.login.logout(true);
+      vi.advanceTimersByTime(100);
+      real.showLoader(0, '', '', true); // the guard's redirect to the login starts
+      vi.advanceTimersByTime(500);
+      expect(overlay.hide).not.toHaveBeenCalled();
     });
   });
 });

@@ -224,7 +224,8 @@ export class ZorLoginFactory {
     config.userProfile = {};
     analytics.deleteCustomVar([6, 7]);
     if (noRedirect) {
-      setTimeout(() => loader.hideLoader(LOGOUT_HIDE_DELAY, true), LOGOUT_HIDE_DELAY);
+      // The overlay itself waits the 400 ms, so a show in the meantime (the next route change) keeps its overlay.
+      loader.hideLoader(LOGOUT_HIDE_DELAY, true);
       return true;
     }
     navigation.nextViewWithoutBack();

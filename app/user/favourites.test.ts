@@ -48,6 +48,18 @@ describe('addFavourite and removeFavourite', () => {
     expect((config.userProfile as { user: { favs: unknown } }).user.favs).toEqual(['100101_1', '300_1']);
   });
 
+  it('writes the answered list into the record as it is when the answer comes, not as it was sent', async () => {
+    let answer!: (r: unknown) => void;
+    const { helper, config } = lists(() => new Promise((r) => (answer = r)) as never, ANNA);
+    helper.addFavourite('300_1');
+    config.userProfile = recordOf({ ...ANNA, loginHash: 'erneuert' }); // a login check renewed it meanwhile
+    answer({ error: false, code: 200, message: 'OK', data: { favs: ['100101_1', '300_1'] } });
+    await flush();
+    expect(helper.getFromCache('zorUser', 0)).toMatchObject({
+      user: { loginHash: 'erneuert', favs: ['100101_1', '300_1'] },
+    });
+  });
+
   it.each([
     ['a failed call', () => refusedWith({ error: true, error_code: 4 })],
     ['an answer without favs', () => ok({})],
@@ -180,6 +192,16 @@ describe('observations', () => {
     await expect(helper.addObservation('8_1')).resolves.toBeUndefined();
     expect(helper.userObserve('9_1')).toBe(true);
     expect(helper.getFromCache('zorUser', 0)).toMatchObject({ persist: true, timestamp: 1 });
+  });
+
+  it('resolves the account service with such a refusal and leaves the record to its callers', async () => {
+    const { helper, config } = lists(() => refusedWith({ error: true, beobachtungen: ['9_1'] }), ANNA);
+    const other = { ...ANNA, email: 'ben@beispiel.de', beobachtungen: [] };
+    await expect(helper.observationService.call('', 'get', other)).resolves.toMatchObject({
+      error: true,
+      result: { beobachtungen: ['9_1'] },
+    });
+    expect((config.userProfile as { user: { beobachtungen: unknown } }).user.beobachtungen).toEqual(['100102_1']);
   });
 
   it('rejects with its text on any other failure, and without a user sends nothing', async () => {

@@ -276,8 +276,9 @@ export class ListsFamily extends HelperFamily {
 
   /** The account answered with its list: the record is written again with a new time stamp. */
   storeAccountFavourites(this: ZorHelperFactory, record: LoginRecord, favs: unknown[]): void {
-    const user = { ...record.user, favs };
+    // The record may have been renewed while the call was under way (a login check): its user is the one kept.
     const current = asLoginRecord(this.deps.config.userProfile) ?? record;
+    const user = { ...current.user, favs };
     const next: LoginRecord = {
       user,
       premium: current.premium ?? false,
