@@ -2,54 +2,22 @@
 // straight to the stand-in, in one run. Usable alone (node bench/relay.mjs) or from the bench runner.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { load, percentile } from './load.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Sends `total` GET requests with `inFlight` at a time over one keep-alive agent; returns rate and latencies. */
-async function load(url, total = 2000, inFlight = 20) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight });
-  const times = [];
-  let next = 0;
-  let failed = 0;
-  const one = () =>
-    new Promise((done) => {
-      const t0 = performance.now();
-      http
-        .get(url, { agent }, (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode !== 200) failed++;
-            times.push(performance.now() - t0);
-            done();
-          });
-        })
-        .on('error', () => {
-          failed++;
-          done();
-        });
-    });
-  const worker = async () => {
-    while (next < total) {
-      next++;
-      await one();
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: inFlight }, worker));
-  const seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  const pick = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+/** Rate and latencies of `total` requests of `url`. */
+async function measure(url, total = 2000, inFlight = 20) {
+  const { failed, seconds, latencies } = await load(url, total, inFlight);
   return {
     requests: total,
     failed,
     rps: Math.round(total / seconds),
-    p50_ms: +pick(0.5).toFixed(2),
-    p95_ms: +pick(0.95).toFixed(2),
+    p50_ms: percentile(latencies, 0.5),
+    p95_ms: percentile(latencies, 0.95),
   };
 }
 
@@ -74,12 +42,12 @@ export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
     // Warm both paths before measuring.
     await load(`${portalUrl}/_scripts/json-api.php?aktion=countstats&${q}`, 200, inFlight);
     await load(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, 200, inFlight);
-    const direct = await load(
+    const direct = await measure(
       `${portalUrl}/_scripts/json-api.php?aktion=countstats&id=123_1&partner=bench&stat=karten_klicks_mobi&ip=127.0.0.1&hash=h&t=1`,
       total,
       inFlight,
     );
-    const relay = await load(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, total, inFlight);
+    const relay = await measure(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, total, inFlight);
     return { direct, relay };
   } finally {
     await site.close();

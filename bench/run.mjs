@@ -3,11 +3,10 @@
 // Prints a table and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { load, percentile } from './load.mjs';
 import { printRelayBench, runRelayBench } from './relay.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -169,49 +168,24 @@ async function lighthouseRuns() {
 // ---- throughput ---------------------------------------------------------------------------------
 
 async function throughput() {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
-  const get = () =>
-    new Promise((resolve) => {
-      const req = http.get({ host: '127.0.0.1', port: PORT, path: '/home/', agent }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200));
-      });
-      req.on('error', () => resolve(false));
-    });
-  const loop = async (count, latencies) => {
-    let next = 0;
-    let errors = 0;
-    const worker = async () => {
-      while (next < count) {
-        next++;
-        const t0 = performance.now();
-        if (!(await get())) errors++;
-        latencies?.push(performance.now() - t0);
-      }
-    };
-    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-    return errors;
-  };
+  const url = `http://127.0.0.1:${PORT}/home/`;
   console.error(`bench: ${REQUESTS} requests of /home/, ${IN_FLIGHT} in flight ...`);
-  await loop(200); // warm-up: sockets open, code paths compiled
-  const latencies = [];
-  const t0 = performance.now();
-  const errors = await loop(REQUESTS, latencies);
-  const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)];
+  await load(url, 200, IN_FLIGHT); // warm-up: sockets open, code paths compiled
+  const { failed, seconds, latencies } = await load(url, REQUESTS, IN_FLIGHT);
   results.throughput = {
     path: '/home/',
     requests: REQUESTS,
     inFlight: IN_FLIGHT,
-    errors,
+    errors: failed,
     requestsPerSecond: Math.round(REQUESTS / seconds),
-    latencyMs: { p50: round(pct(50)), p95: round(pct(95)), p99: round(pct(99)), max: round(latencies.at(-1)) },
+    latencyMs: {
+      p50: percentile(latencies, 0.5),
+      p95: percentile(latencies, 0.95),
+      p99: percentile(latencies, 0.99),
+      max: percentile(latencies, 1),
+    },
   };
 }
-
-const round = (n) => Math.round(n * 100) / 100;
 
 // ---- report -------------------------------------------------------------------------------------
 
