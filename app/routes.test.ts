@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appModules } from './modules';
 import type { Params } from './platform/route-table';
 import { ZorRouter } from './platform/router';
-import { SEARCH_KEYWORD_ROUTES } from './searchResultList/routes';
+import { SEARCH_KEYWORD_ROUTES } from './searchResultList/keywords';
 
 function makeRouter(mode: 'memory' | 'path' = 'memory') {
   const router = new ZorRouter({ mode });
