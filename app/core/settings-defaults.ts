@@ -23,6 +23,8 @@ export const settingDefaults = {
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
   ZOR_AD_HOST: 'ads.zorvia.example',
+  /** The map service's script (its library and the callback it calls), without query. */
+  ZOR_MAPS_SCRIPT_URL: 'https://maps.zorvia.example/maps/api/js',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
