@@ -48,20 +48,69 @@ export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
       inFlight,
     );
     const relay = await measure(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, total, inFlight);
-    return { direct, relay };
+    return { direct, relay, vcard: await vcardBuildTime() };
   } finally {
     await site.close();
     await standin.close();
   }
 }
 
-export function printRelayBench({ direct, relay }) {
+/**
+ * The time one contact card takes on the event loop for the largest body the relay accepts: every card field
+ * at its longest, full opening hours, the rest filled with fields the card passes over. Parsing included.
+ */
+async function vcardBuildTime(runs = 50) {
+  const { buildVCard, cardRecord, CARD_FIELD_MAX, VCARD_BODY_LIMIT } = await import(
+    pathToFileURL(join(root, 'dist-server/relay/vcard.js')).href
+  );
+  const { parseUrlencoded } = await import(pathToFileURL(join(root, 'dist-server/relay/body.js')).href);
+  const long = 'Müller, Praxis; Innere\n'.repeat(Math.ceil(CARD_FIELD_MAX / 22)).slice(0, CARD_FIELD_MAX);
+  const pairs = [['action', 'vcard']];
+  for (const f of ['name_nice', 'name_kurz', 'inst_name_nice', 'strasse', 'plz', 'ort', 'tel', 'url', 'url_hinten'])
+    pairs.push([`data[${f}]`, long]);
+  for (const d of ['mo', 'di', 'mi', 'do', 'fr', 'sa', 'so'])
+    for (const i of [0, 1, 2, 3]) pairs.push([`data[oeff][${d}][${i}]`, long]);
+  let body = new URLSearchParams(pairs).toString();
+  for (let i = 0; body.length < VCARD_BODY_LIMIT - 40; i++) body += `&data%5Bliste%5D%5B${i}%5D%5Bx%5D=yyyyyyyy`;
+  body = body.slice(0, VCARD_BODY_LIMIT);
+  const times = [];
+  let bytes = 0;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    const { fields } = parseUrlencoded(body);
+    const card = buildVCard(cardRecord(fields, 'data'), 'https://img.zorvia.example/a.jpg', {
+      desktopUrl: 'https://www.zorvia.example',
+      pictureHosts: ['img.zorvia.example'],
+    });
+    times.push(performance.now() - t0);
+    bytes = Buffer.byteLength(card ?? '');
+  }
+  times.sort((a, b) => a - b);
+  return {
+    bodyBytes: body.length,
+    cardBytes: bytes,
+    runs,
+    median_ms: percentile(times, 0.5),
+    max_ms: percentile(times, 1),
+  };
+}
+
+export function printRelayBench({ direct, relay, vcard }) {
   const rows = [
     ['', 'requests/s', 'p50 ms', 'p95 ms', 'failed'],
     ['stand-in direct', direct.rps, direct.p50_ms, direct.p95_ms, direct.failed],
     ['through the relay', relay.rps, relay.p50_ms, relay.p95_ms, relay.failed],
   ];
+  console.log('\nRelay (klick_karte) against the stand-in directly');
   for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 20 : 12)).join(''));
+  const share = Math.round((relay.rps / direct.rps) * 100);
+  const p50 = direct.p50_ms ? (relay.p50_ms / direct.p50_ms).toFixed(2) : '-';
+  console.log(`relay throughput ${share} % of direct, relay p50 ${p50} × direct p50`);
+  if (vcard)
+    console.log(
+      `\nContact card, largest allowed body (${vcard.bodyBytes} bytes, card ${vcard.cardBytes} bytes): ` +
+        `build ${vcard.median_ms} ms median, ${vcard.max_ms} ms max of ${vcard.runs}`,
+    );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -113,6 +113,10 @@ export class PortalClient {
       }
       const cap = new SizeCap(this.cfg.maxBytes);
       res.on('error', (e) => cap.destroy(e));
+      // A body cut off by the time limit or the portal ends the stream as a failure, never as a short answer.
+      res.on('close', () => {
+        if (!res.complete) cap.destroy(new Error('failed'));
+      });
       res.pipe(cap);
       cap.on('close', () => {
         res.destroy();
@@ -187,8 +191,15 @@ export class PortalClient {
 export function readAll(f: Forward): Promise<Buffer | 'too-large' | 'failed'> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
+    let ended = false;
     f.body.on('data', (c: Buffer) => chunks.push(c));
-    f.body.on('end', () => resolve(Buffer.concat(chunks)));
+    f.body.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks));
+    });
     f.body.on('error', (e: Error) => resolve(e.message === 'too-large' ? 'too-large' : 'failed'));
+    f.body.on('close', () => {
+      if (!ended) resolve('failed');
+    });
   });
 }
