@@ -1,6 +1,6 @@
 // Relay throughput: the relay forwarding a click counter to the stand-in portal, next to the same request sent
-// straight to the stand-in, in one run. Usable alone (node bench/relay.mjs) or from the bench runner.
-import { execFileSync } from 'node:child_process';
+// straight to the stand-in, in one run, each server in its own process. Usable alone (node bench/relay.mjs) or from the bench runner.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -21,24 +21,44 @@ async function measure(url, total = 2000, inFlight = 20) {
   };
 }
 
+/** Starts a compiled server as its own process, as it runs in a deployment, and waits until it answers. */
+async function serve(script, env, probe) {
+  const child = spawn(process.execPath, [script], { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore' });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(probe);
+      return child;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill('SIGTERM');
+  throw new Error(`${script} did not answer on ${probe}`);
+}
+
+const stop = (child) =>
+  new Promise((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', done);
+    child.kill('SIGTERM');
+  });
+
 export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
   execFileSync('npx', ['tsc', '-p', 'tsconfig.server.json'], { cwd: root, stdio: 'inherit' });
-  const { buildStandin } = await import(pathToFileURL(join(root, 'dist-server/portal-standin/app.js')).href);
-  const { buildSiteServer } = await import(pathToFileURL(join(root, 'dist-server/server/app.js')).href);
-  const { readServerConfig } = await import(pathToFileURL(join(root, 'dist-server/server/config.js')).href);
-
-  const standin = await buildStandin({ allowedOrigins: [], signatureText: 'bench-signature-01' });
-  await standin.listen({ port: 0, host: '127.0.0.1' });
-  const portalUrl = `http://127.0.0.1:${standin.server.address().port}`;
+  const sitePort = Number(process.env.BENCH_PORT) || 18490;
+  const portalPort = Number(process.env.BENCH_PORTAL_PORT) || sitePort + 1;
+  const portalUrl = `http://127.0.0.1:${portalPort}`;
+  const siteUrl = `http://127.0.0.1:${sitePort}`;
   const dist = mkdtempSync(join(tmpdir(), 'zor-bench-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  const site = await buildSiteServer(readServerConfig({ DIST_DIR: dist, PORTAL_URL: portalUrl }));
-  await site.listen({ port: 0, host: '127.0.0.1' });
-  const siteUrl = `http://127.0.0.1:${site.server.address().port}`;
-
-  const q = 'id=123_1&partner=bench&hash=h&t=1';
+  // The portal and the site server each in a process of their own, the load from this one.
+  const env = { PORT: String(sitePort), PORTAL_PORT: String(portalPort), DIST_DIR: dist, PORTAL_URL: portalUrl };
+  const standin = await serve('dist-server/portal-standin/main.js', env, `${portalUrl}/`);
+  let site;
   try {
+    site = await serve('dist-server/server/main.js', env, `${siteUrl}/home/`);
+    const q = 'id=123_1&partner=bench&hash=h&t=1';
     // Warm both paths before measuring.
     await load(`${portalUrl}/_scripts/json-api.php?aktion=countstats&${q}`, 200, inFlight);
     await load(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, 200, inFlight);
@@ -50,8 +70,8 @@ export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
     const relay = await measure(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, total, inFlight);
     return { direct, relay, vcard: await vcardBuildTime() };
   } finally {
-    await site.close();
-    await standin.close();
+    if (site) await stop(site);
+    await stop(standin);
   }
 }
 

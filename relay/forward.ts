@@ -91,6 +91,7 @@ export class PortalClient {
     this.running++;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.cfg.timeoutMs);
+    timer.unref();
     let released = false;
     const release = () => {
       if (released) return;
@@ -180,8 +181,13 @@ export class PortalClient {
     const mod = url.protocol === 'https:' ? https : http;
     const agent = url.protocol === 'https:' ? this.agents['https:'] : this.agents['http:'];
     return new Promise((resolve, reject) => {
-      const r = mod.request(url, { method, headers: out, agent, signal }, resolve);
+      const r = mod.request(url, { method, headers: out, agent }, resolve);
       r.on('error', reject);
+      // The forward's time limit ends this request and its answer's body.
+      const stop = () => r.destroy(new Error('timeout'));
+      if (signal.aborted) stop();
+      signal.addEventListener('abort', stop, { once: true });
+      r.once('close', () => signal.removeEventListener('abort', stop));
       r.end(payload?.body);
     });
   }

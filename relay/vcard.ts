@@ -10,6 +10,8 @@ export interface FormRecord {
 export const VCARD_BODY_LIMIT = 256 * 1024;
 /** The longest text a card takes from one field; longer texts are cut. */
 export const CARD_FIELD_MAX = 2048;
+/** The longest text of one opening time ("08:00", "NV"). */
+export const CARD_TIME_MAX = 32;
 
 const CARD_FIELDS = new Set([
   'name_nice',
@@ -54,7 +56,7 @@ export function cardRecord(fields: Fields, root: string): FormRecord {
         day = Object.create(null) as FormRecord;
         oeff[dayKey] = day;
       }
-      if (!(slot in day)) day[slot] = v;
+      if (!(slot in day)) day[slot] = v.slice(0, CARD_TIME_MAX);
     }
   }
   if (hasOeff) out.oeff = oeff;
@@ -72,23 +74,26 @@ export const escapeText = (s: string) =>
     .replace(/;/g, '\\;')
     .replace(/\r\n|\r|\n/g, '\\n');
 
+const utf8Length = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
+
 /** Folds a content line at 75 octets, never inside a UTF-8 sequence. */
 export function fold(line: string): string {
   const parts: string[] = [];
-  let cur = '';
+  let start = 0;
   let bytes = 0;
-  for (const ch of line) {
-    const n = Buffer.byteLength(ch);
-    const limit = parts.length === 0 ? 75 : 74;
-    if (bytes + n > limit) {
-      parts.push(cur);
-      cur = '';
+  for (let i = 0; i < line.length; ) {
+    const cp = line.codePointAt(i) as number;
+    const units = cp > 0xffff ? 2 : 1;
+    const n = utf8Length(cp);
+    if (bytes + n > (parts.length === 0 ? 75 : 74)) {
+      parts.push(line.slice(start, i));
+      start = i;
       bytes = 0;
     }
-    cur += ch;
     bytes += n;
+    i += units;
   }
-  parts.push(cur);
+  parts.push(line.slice(start));
   return parts.join('\r\n ');
 }
 
