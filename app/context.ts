@@ -16,10 +16,11 @@ import type { Modals } from './platform/modals';
 import type { Popups } from './platform/popups';
 import type { ZorRouter } from './platform/router';
 import type { ScrollHandle } from './platform/scroll';
-import type { HeaderButtons } from './platform/shell';
+import type { NavBar } from './platform/shell';
 import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
 import type { ZorLib } from './platform/zor-lib';
+import type { LoginRecordStore } from './user/login-record';
 import type { ZorLoginFactory } from './user/ZorLoginFactory';
 import type { ZorLoginService } from './user/ZorLoginService';
 import type { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
@@ -37,13 +38,13 @@ export interface AppContext {
   /** Routes, addresses and route-change events. */
   router: ZorRouter;
   /** The main view: active view's elements, cache. */
-  views: ViewHost;
+  views: ViewHost<AppContext>;
   /** View history and the options of the next route change. */
   history: ViewHistory;
   /** Named scroll areas (`scrollHandle('otbScroll')`). */
   scrollHandle: (name: string) => ScrollHandle;
-  /** The navigation bar's left buttons. */
-  header: HeaderButtons;
+  /** The navigation bar: left button, title, logo header, right-hand buttons, the bar itself, the menu lock. */
+  header: NavBar;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
   storage: StorageLayer;
@@ -61,6 +62,8 @@ export interface AppContext {
   bridge: PhoneBridge;
   adEngine: AdEngine;
   zorLib: ZorLib;
+  /** The one owner of the login record (`CONFIG.userProfile` reads it); listen here for its changes. */
+  loginRecords: LoginRecordStore;
   /** The login state: record, checks, access decision, logout, password popup. */
   login: ZorLoginFactory;
   /** The login's server actions and grace clock. */

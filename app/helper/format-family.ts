@@ -1,3 +1,4 @@
+import type { ZorConfig } from '../core/config';
 import { getCanvasIcon } from './canvas-icon';
 import {
   combineDateTime,
@@ -12,14 +13,18 @@ import {
   roundAndPercent,
   strReplace,
 } from './format';
-import { HelperFamily } from './helper-family';
-import type { ZorHelperFactory } from './ZorHelperFactory';
 
 /** The formatters, checks and marker icons as operations of the helper service. */
-export class FormatFamily extends HelperFamily {
+export class FormatFamily {
+  readonly #config: Pick<ZorConfig, 'weekDays'>;
+
+  constructor(config: Pick<ZorConfig, 'weekDays'>) {
+    this.#config = config;
+  }
+
   /** A Unix time in seconds with the configuration record's weekday names. */
-  formatDate(this: ZorHelperFactory, time: number | string, short?: boolean): string {
-    return formatDate(time, short, this.deps.config.weekDays);
+  formatDate(time: number | string, short?: boolean): string {
+    return formatDate(time, short, this.#config.weekDays);
   }
 
   combineDateTime(date: Date, time: Date): Date {

@@ -25,7 +25,8 @@ export interface AccessRecord {
   premium?: boolean;
 }
 
-export type ScreenCtor = new (init: ScreenInit) => Screen;
+/** A screen class of any application context (the view host hands each the one it was given). */
+export type ScreenCtor = new (init: ScreenInit<never>) => Screen<unknown>;
 /** A screen's lazy import: a module with the screen class as default export, or the class itself. */
 export type ScreenLoader = () => Promise<ScreenCtor | { default: ScreenCtor }>;
 
