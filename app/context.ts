@@ -20,15 +20,12 @@ import type { NavBar } from './platform/shell';
 import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
 import type { ZorLib } from './platform/zor-lib';
-import type { LoginRecordStore } from './user/login-record';
-import type { ZorLoginFactory } from './user/ZorLoginFactory';
-import type { ZorLoginService } from './user/ZorLoginService';
-import type { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
-import type { ZorUserObservationService } from './user/ZorUserObservationService';
 
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
- * widgets take it from the shell root through `appContext`.
+ * widgets take it from the shell root through `appContext`. A feature module whose services are members adds
+ * them from its own folder (see app/user/context.ts), so this file imports nothing of the features above it;
+ * the composition root's context is checked against the whole interface.
  */
 export interface AppContext {
   /** The configuration record. */
@@ -45,6 +42,8 @@ export interface AppContext {
   scrollHandle: (name: string) => ScrollHandle;
   /** The navigation bar: left button, title, logo header, right-hand buttons, the bar itself, the menu lock. */
   header: NavBar;
+  /** The window's timers and events, for widgets that wait or follow its size. */
+  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'>;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
   storage: StorageLayer;
@@ -62,16 +61,6 @@ export interface AppContext {
   bridge: PhoneBridge;
   adEngine: AdEngine;
   zorLib: ZorLib;
-  /** The one owner of the login record (`CONFIG.userProfile` reads it); listen here for its changes. */
-  loginRecords: LoginRecordStore;
-  /** The login state: record, checks, access decision, logout, password popup. */
-  login: ZorLoginFactory;
-  /** The login's server actions and grace clock. */
-  loginService: ZorLoginService;
-  /** The account's remembered entries. */
-  userFavourites: ZorUserFavouritesService;
-  /** The account's observed entries. */
-  userObservations: ZorUserObservationService;
   /** The app banner of the web site. */
   banner: ZorBannerService;
   /** The password-change overlay. */

@@ -115,6 +115,7 @@ const views = new ViewHost<AppContext>({
       resetBackButton: () => helper.resetBackButton(),
     },
     bar: header,
+    timers: window,
   }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
@@ -211,6 +212,7 @@ const ctx: AppContext = {
   history,
   scrollHandle: (name) => scroll.handle(name),
   header,
+  win: window,
   goBack,
   storage,
   http,

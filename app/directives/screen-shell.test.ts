@@ -17,7 +17,7 @@ function setup(device: ['phone' | 'tablet', 'portrait' | 'landscape'] = ['phone'
   [config.deviceType, config.deviceOrientation] = device;
   const head = { setBackButton: vi.fn(), resetBackButton: vi.fn() };
   const bar = { clearRightButtons: vi.fn() };
-  const shell = new ScreenShell({ config, head, bar });
+  const shell = new ScreenShell({ config, head, bar, timers: window });
   const ctx = { config } as AppContext;
   return {
     shell,

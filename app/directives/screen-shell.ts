@@ -19,17 +19,17 @@ export interface ScreenShellDeps {
   head: BackButtonOps;
   /** The navigation bar's right-hand buttons, which belong to the screen that set them. */
   bar: { clearRightButtons(): void };
-  timers?: Pick<Window, 'setTimeout' | 'clearTimeout'>;
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'>;
 }
 
 export class ScreenShell implements ScreenShellHooks {
   readonly #deps: ScreenShellDeps;
-  readonly #timers: NonNullable<ScreenShellDeps['timers']>;
+  readonly #timers: ScreenShellDeps['timers'];
   readonly #pending = new Map<AnyScreen, number>();
 
   constructor(deps: ScreenShellDeps) {
     this.#deps = deps;
-    this.#timers = deps.timers ?? window;
+    this.#timers = deps.timers;
   }
 
   entered(route: string, screen: AnyScreen): void {

@@ -115,7 +115,7 @@ export function composeHelper(d: HelperDeps, given: Partial<HelperFamilies> = {}
       window: d.page.window,
       links: d.links,
     });
-  const format = given.format ?? new FormatFamily(d.config);
+  const format = given.format ?? new FormatFamily(d.config, d.page.window);
   return new ZorHelperFactory({ store, reviews, cache, display, records, head, navigation, lists, recovery, format });
 }
 

@@ -1,5 +1,5 @@
 import type { ZorConfig } from '../core/config';
-import { getCanvasIcon } from './canvas-icon';
+import { getCanvasIcon } from '../platform/canvas-icon';
 import {
   combineDateTime,
   decodeString,
@@ -12,14 +12,18 @@ import {
   numberWithDot,
   roundAndPercent,
   strReplace,
+  type Viewport,
 } from './format';
 
 /** The formatters, checks and marker icons as operations of the helper service. */
 export class FormatFamily {
   readonly #config: Pick<ZorConfig, 'weekDays'>;
+  readonly #view: Viewport;
 
-  constructor(config: Pick<ZorConfig, 'weekDays'>) {
+  /** `view`: the window whose visible part `isScrolledIntoView` tests. */
+  constructor(config: Pick<ZorConfig, 'weekDays'>, view: Viewport) {
     this.#config = config;
+    this.#view = view;
   }
 
   /** A Unix time in seconds with the configuration record's weekday names. */
@@ -64,7 +68,7 @@ export class FormatFamily {
   }
 
   isScrolledIntoView(elements: Element | ArrayLike<Element> | null | undefined): boolean | 0 {
-    return isScrolledIntoView(elements);
+    return isScrolledIntoView(elements, this.#view);
   }
 
   getCanvasIcon(glyph: string, color?: string, size?: number, shadow?: boolean | number, topDefault?: boolean): string {

@@ -168,7 +168,7 @@ describe('menu entries start afresh', () => {
         return () => undefined;
       },
     };
-    const stop = installMenuClose(pane, history, router, menu);
+    const stop = installMenuClose(pane, history, router, menu, window);
     const click = (id: string) =>
       document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     return { history, menu, click, stop, start: () => onStart() };

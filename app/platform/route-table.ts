@@ -1,7 +1,6 @@
-import type { Screen, ScreenInit } from './screen';
+import type { Params, Screen, ScreenInit } from './screen';
 
-/** Route parameters as the screens see them (decoded values, lists for list parameters). */
-export type Params = Record<string, unknown>;
+export type { Params };
 
 /** One parameter's declaration: default value, list form, or the router's own options. */
 export interface ParamDef {

@@ -1,5 +1,7 @@
 import { nothing } from 'lit';
-import type { Params } from './route-table';
+
+/** Route parameters: the values of the address's parameters and of those outside the address. */
+export type Params = Record<string, unknown>;
 
 /** The views a screen may offer: for phones, tablets in landscape and tablets in portrait. */
 export type Layout = 'phone' | 'tablet' | 'tabletPortrait';
