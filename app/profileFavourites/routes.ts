@@ -7,7 +7,7 @@ export const profileFavouriteModule: ModuleRecord = {
     {
       name: 'profileFavourites',
       url: '/favouriten/',
-      screen: () => import('./PendingScreen'),
+      screen: () => import('../directives/placeholder-screen'),
       data: { template: 'app/profileFavourites/profileFavourites', viewModel: 'ProfileFavourites' },
     },
   ],
