@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appModules } from './modules';
 import type { Params } from './platform/route-table';
 import { ZorRouter } from './platform/router';
-import { SEARCH_KEYWORD_ROUTES } from './searchResultList/keywords';
+import { SEARCH_KEYWORD_ROUTES } from './searchResultList/routes';
 
 function makeRouter(mode: 'memory' | 'path' = 'memory') {
   const router = new ZorRouter({ mode });
@@ -137,7 +137,7 @@ describe('result-list and neighbouring route parameters', () => {
     await settle();
     expect(await router.go('subjects', { list: 'true', search: { was: 'Zahnärzte', gruppe: 'ZA' } })).toBe(true);
     expect(router.current().params.search).toEqual({ was: 'Zahnärzte', gruppe: 'ZA' });
-    expect(router.ui.urlService.url()).toBe('/fachgebiete/?list=true');
+    expect(router.currentAddress()).toBe('/fachgebiete/?list=true');
     expect(await router.go('home', {}, { inherit: false })).toBe(true);
     (router.current().params.search as Record<string, unknown>).was = 'verändert';
     expect(await router.go('subjectsSub', {}, { inherit: false })).toBe(true);

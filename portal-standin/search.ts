@@ -1,6 +1,5 @@
 // The portal's doctor search over the stand-in's entries: what, where, filters, order and pages, answered
 // in the shape the result list reads.
-import { SEARCH_KEYWORD_ROUTES } from '../app/searchResultList/keywords.js';
 import { type Answer, one, type Params, refused } from './context.js';
 import type { Entry, Fixtures } from './fixtures.js';
 import {
@@ -22,7 +21,43 @@ const RADII = [0.5, 1, 2, 5, 10, 20, 50, 100];
 const MERKMALE = ['hat_bilder_infos', 'frau', 'mann', 'otb_status'];
 const OEFF = ['oeff_frueh', 'oeff_spaet', 'oeff_woe'];
 const FILTER_VALUES: Record<string, readonly string[]> = { merkmale: MERKMALE, versich: ['1'], oeff: OEFF };
-const KEYWORDS = new Set(SEARCH_KEYWORD_ROUTES.map(([, keyword]) => keyword));
+/** The last path segments that make a readable search address at the portal. */
+const KEYWORDS = new Set([
+  'fachgebiet',
+  'gruppe',
+  'stadt',
+  'land',
+  'postleitzahl',
+  'behandlung',
+  'fachaerzte',
+  'gruppe-land',
+  'stadtteil',
+  'spezialisten',
+  'gruppe-postleitzahl',
+  'plz-ort',
+  'behandlung-land',
+  'arzt-stadt',
+  'aerzte-behandlung',
+  'fachgebiet-land',
+  'empfehlung-land',
+  'empfehlung-stadt',
+  'aerzte-stadtteil',
+  'empfehlung-behandlung',
+  'praxis-behandlung',
+  'empfehlung-postleitzahl',
+  'praxis-postleitzahl',
+  'arztgruppe',
+  'aerzte-land',
+  'spezialist-stadtteil',
+  'landaerzte',
+  'stadtaerzte',
+  'empfehlung-stadtteil',
+  'praxis',
+  'spezialist',
+  'postleitzahl-aerzte',
+  'stadtteil-aerzte',
+  'deutschland',
+]);
 
 /** What a search asks for, as kept in its token. */
 interface SearchState {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type Answer, FakeTransport } from '../../test/test-transport';
 import { APIInterceptor } from '../core/APIInterceptor';
 import { ZorSyncService } from '../helper/ZorSyncService';
 import { HttpClient } from '../platform/http';
-import { type Answer, FakeTransport } from '../platform/test-transport';
 import { SearchFactory } from './SearchFactory';
 import type { SearchParamsObject } from './searchParamsObject';
 

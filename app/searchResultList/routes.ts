@@ -1,8 +1,45 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 import { SEARCH_QUERY_PARAMS } from '../search/searchParamsObject';
-import { SEARCH_KEYWORD_ROUTES } from './keywords';
+
+/** The last path segments of the portal's readable search addresses, each with its route, in declared order. */
+export const SEARCH_KEYWORD_ROUTES: readonly (readonly [name: string, keyword: string])[] = [
+  ['searchResultListFachgebiet', 'fachgebiet'],
+  ['searchResultListGruppe', 'gruppe'],
+  ['searchResultListStadt', 'stadt'],
+  ['searchResultListLand', 'land'],
+  ['searchResultListPostleitzahl', 'postleitzahl'],
+  ['searchResultListBehandlung', 'behandlung'],
+  ['searchResultListFachaerzte', 'fachaerzte'],
+  ['searchResultListGruppe-land', 'gruppe-land'],
+  ['searchResultListStadtteil', 'stadtteil'],
+  ['searchResultListSpezialisten', 'spezialisten'],
+  ['searchResultListGruppe-postleitzahl', 'gruppe-postleitzahl'],
+  ['searchResultListPlz-ort', 'plz-ort'],
+  ['searchResultListBehandlung-land', 'behandlung-land'],
+  ['searchResultListArzt-stadt', 'arzt-stadt'],
+  ['searchResultListAerzte-behandlung', 'aerzte-behandlung'],
+  ['searchResultListFachgebiet-land', 'fachgebiet-land'],
+  ['searchResultListEmpfehlung-land', 'empfehlung-land'],
+  ['searchResultListEmpfehlung-stadt', 'empfehlung-stadt'],
+  ['searchResultListAerzte-stadtteil', 'aerzte-stadtteil'],
+  ['searchResultListEmpfehlung-behandlung', 'empfehlung-behandlung'],
+  ['searchResultListPraxis-behandlung', 'praxis-behandlung'],
+  ['searchResultListempfehlung-postleitzahl', 'empfehlung-postleitzahl'],
+  ['searchResultListpraxis-postleitzahl', 'praxis-postleitzahl'],
+  ['searchResultListarztgruppe', 'arztgruppe'],
+  ['searchResultListaerzte-land', 'aerzte-land'],
+  ['searchResultListspezialist-stadtteil', 'spezialist-stadtteil'],
+  ['searchResultListlandaerzte', 'landaerzte'],
+  ['searchResultListstadtaerzte', 'stadtaerzte'],
+  ['searchResultListempfehlung-stadtteil', 'empfehlung-stadtteil'],
+  ['searchResultListpraxis', 'praxis'],
+  ['searchResultListspezialist', 'spezialist'],
+  ['searchResultListpostleitzahl-aerzte', 'postleitzahl-aerzte'],
+  ['searchResultListstadtteil-aerzte', 'stadtteil-aerzte'],
+  ['searchResultListdeutschland', 'deutschland'],
+];
 
 const query = SEARCH_QUERY_PARAMS.join('&');
 
@@ -19,7 +56,7 @@ const resultList = (name: string, url: string, params: Record<string, ParamDef>)
   name,
   url,
   params,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: { viewModel: 'SearchResultList' },
 });
 
@@ -42,7 +79,7 @@ export const searchResultListSubModule: ModuleRecord = {
       url: '/{path:.*}arztsuche/auswahl/uebersicht/:refId/',
       // Path parameters take text defaults ("0"), the form an address gives them.
       params: { refId: { value: '0' }, isSearch: { value: false } },
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'SearchResultListSub' },
     },
   ],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTransport } from '../../test/test-transport';
 import { HttpClient } from '../platform/http';
-import { FakeTransport } from '../platform/test-transport';
 import { SuggestFactory } from './SuggestFactory';
 
 const config = {

@@ -1,6 +1,0 @@
-// Exposes the marker-icon drawing to browser tests (test builds only).
-import { backingScale, getCanvasIcon, hasGlyph } from '../helper/canvas-icon';
-
-const w = window as unknown as { __zorTest?: Record<string, unknown> };
-w.__zorTest ??= {};
-w.__zorTest.format = { getCanvasIcon, backingScale, hasGlyph };
