@@ -18,8 +18,8 @@ import type { ZorHelperFactory } from './ZorHelperFactory';
 /** The formatters, checks and marker icons as operations of the helper service. */
 export class FormatFamily extends HelperFamily {
   /** A Unix time in seconds with the configuration record's weekday names. */
-  formatDate(this: ZorHelperFactory, time: number | string, short?: boolean): string {
-    return formatDate(time, short, this.deps.config.weekDays);
+  formatDate(this: ZorHelperFactory, time: number | string, short?: boolean, zone?: string): string {
+    return formatDate(time, short, this.deps.config.weekDays, zone);
   }
 
   combineDateTime(date: Date, time: Date): Date {
@@ -50,12 +50,12 @@ export class FormatFamily extends HelperFamily {
     return isValidMobileNumber(text);
   }
 
-  getWeekNumber(date: Date | number, twoDigit?: boolean): [number, number | string] {
-    return getWeekNumber(date, twoDigit);
+  getWeekNumber(date: Date | number, twoDigit?: boolean, zone?: string): [number, number | string] {
+    return getWeekNumber(date, twoDigit, zone);
   }
 
-  getMonday(date: Date | number): Date {
-    return getMonday(date);
+  getMonday(date: Date | number, zone?: string): Date {
+    return getMonday(date, zone);
   }
 
   isScrolledIntoView(elements: Element | ArrayLike<Element> | null | undefined): boolean | 0 {
