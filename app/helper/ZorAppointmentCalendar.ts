@@ -186,6 +186,7 @@ export class AppointmentCalendar {
   #loadStart = 0;
   #check = 0;
   #headSerial = 0;
+  #coverSerial = 0;
 
   constructor(deps: CalendarDeps, init: CalendarInit, alert: (text: string) => void) {
     this.#deps = deps;
@@ -273,24 +274,27 @@ export class AppointmentCalendar {
   #showCover(refId: string): void {
     const cover = this.#cover(refId);
     if (!cover) return;
-    cover.getAnimations?.().forEach((a) => {
-      a.cancel();
-    });
+    // A fade-out still running must not hide the cover shown again.
+    this.#coverSerial++;
     cover.hidden = false;
-    cover.style.opacity = '';
     this.#container(refId)?.setAttribute('aria-busy', 'true');
   }
 
   #hideCover(refId: string, fade: boolean): void {
     const cover = this.#cover(refId);
     if (!cover) return;
+    const serial = this.#coverSerial;
     const done = () => {
+      if (serial !== this.#coverSerial) return;
       cover.hidden = true;
       this.#container(refId)?.setAttribute('aria-busy', 'false');
     };
     if (fade && typeof cover.animate === 'function' && !cover.hidden) {
-      const a = cover.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS });
-      a.onfinish = done;
+      const a = cover.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, fill: 'forwards' });
+      a.onfinish = () => {
+        done();
+        a.effect = null;
+      };
     } else done();
   }
 
@@ -1001,11 +1005,10 @@ export class AppointmentCalendar {
           { opacity: 1, transform: 'translateX(0)' },
           { opacity: 0, transform: `translateX(${shift}px)` },
         ],
-        { duration: phase, fill: 'forwards' },
+        { duration: phase },
       );
       out.onfinish = () => {
         if (serial === this.#headSerial) head.textContent = text;
-        out.cancel();
         head.animate(
           [
             { opacity: 0, transform: `translateX(${-shift}px)` },
