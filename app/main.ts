@@ -28,7 +28,7 @@ import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
-import { HttpClient } from './platform/http';
+import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
@@ -51,7 +51,9 @@ import './user/zor-login-button';
 const bridge = new PhoneBridge();
 const adEngine = new AdEngine();
 const storage = new StorageLayer();
-const http = new HttpClient();
+const http = new HttpClient(
+  new BrowserTransport(Number(settings.ZOR_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS),
+);
 const popups = new Popups();
 const modals = new Modals();
 const actionSheets = new ActionSheets();
