@@ -1,16 +1,16 @@
 // Test builds only: the profile's booking box on a page of its own, loaded and started as the profile screen
 // starts it (500 ms after its record is there), until the profile screen hosts it.
 import { html, nothing } from 'lit';
-import type { profileDetails } from '../helper/profile-types';
-import { extraModules } from '../modules';
-import { Screen, type ScreenInit } from '../platform/screen';
-import { type BookingProfile, createBookingBox, type ProfileBookingBox } from '../profile/ProfileBookingBox';
+import { AppScreen, type AppScreenInit } from '../../app/directives/app-screen';
+import type { profileDetails } from '../../app/helper/profile-types';
+import { extraModules } from '../../app/modules';
+import { type BookingProfile, createBookingBox, type ProfileBookingBox } from '../../app/profile/ProfileBookingBox';
 
-class BookingBoxPage extends Screen<{ fullRefId?: string }> {
+class BookingBoxPage extends AppScreen<{ fullRefId?: string }> {
   data: profileDetails | undefined;
   readonly box: ProfileBookingBox;
 
-  constructor(init: ScreenInit<{ fullRefId?: string }>) {
+  constructor(init: AppScreenInit<{ fullRefId?: string }>) {
     super(init);
     this.box = createBookingBox(this.ctx, {
       data: () => this.data as BookingProfile | undefined,
