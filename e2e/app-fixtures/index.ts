@@ -10,3 +10,4 @@ import './store';
 import './shell';
 import './login';
 import './routes-handling';
+import './search';
