@@ -10,4 +10,5 @@ import './store';
 import './shell';
 import './login';
 import './routes-handling';
+import './search';
 import './otb';
