@@ -1,5 +1,5 @@
 // Test builds only: reaches the application's own services (as the composition root built them)
-// through the shell's context, so browser tests can drive the store and analytics the app uses.
+// through the shell's context, so browser tests drive the store, analytics and request layer the app uses.
 import { runningApp } from './app-context';
 
 const app = runningApp;
@@ -21,4 +21,8 @@ w.__zorTest.app = {
   /** Runs one operation of the analytics helper with the arguments given. */
   analytics: (operation: string, ...args: unknown[]) =>
     (app().analytics as unknown as Record<string, (...a: unknown[]) => unknown>)[operation]?.(...args),
+  /** The request layer: the HTTP client with the start-up's defaults and interceptor. */
+  http: () => app().http,
+  /** The central server call. */
+  sync: () => app().sync,
 };
