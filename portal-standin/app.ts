@@ -6,6 +6,7 @@ import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
+import { registerStaticFiles } from './static-files.js';
 import { suggest } from './suggest.js';
 
 export interface StandinConfig {
@@ -66,6 +67,7 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   await app.register(formbody);
   addMultipartParser(app);
   registerRelayPages(app);
+  registerStaticFiles(app, CALLBACK_RE);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

@@ -23,6 +23,8 @@ export const settingDefaults = {
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
   ZOR_AD_HOST: 'ads.zorvia.example',
+  /** The map service's script (its library and the callback it calls), without query. */
+  ZOR_MAPS_SCRIPT_URL: 'https://maps.zorvia.example/maps/api/js',
   /** Time limit of every request of the app, in ms: longer than the loading overlay's 35 s, whose popup comes first. */
   ZOR_REQUEST_TIMEOUT_MS: '60000',
 } as const;

@@ -9,3 +9,4 @@ import './store';
 import './shell';
 import './login';
 import './routes-handling';
+import './search';
