@@ -1,19 +1,13 @@
 // Test builds only: reaches the application's own services (as the composition root built them)
 // through the shell's context, so browser tests drive the store, analytics and request layer the app uses.
-import { runningApp } from './app-context';
+import { appIfRunning, runningApp } from './app-context';
 
 const app = runningApp;
 
 const w = window as unknown as { __zorTest?: Record<string, unknown> };
 w.__zorTest ??= {};
 w.__zorTest.app = {
-  ready: () => {
-    try {
-      return Boolean(app());
-    } catch {
-      return false;
-    }
-  },
+  ready: () => appIfRunning() !== undefined,
   config: () => JSON.parse(JSON.stringify(app().config)),
   /** Runs one member of the helper service with the arguments given. */
   helper: (member: string, ...args: unknown[]) =>
