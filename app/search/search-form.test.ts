@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, formKit, type } from '../../test/search-form-kit';
-import type { SearchHistoryEntry } from '../cache/CacheFactory';
+import type { SearchHistoryEntry } from '../cache';
 import { mostSearchedCities, mostSearchedSubjects, radiusLabel } from './form-tables';
 import { bestMatchOf, createWhatSuggest, HOME_FORM, NAME_FORM, nameRowText, type SuggestGroup } from './search-form';
 

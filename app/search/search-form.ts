@@ -2,10 +2,10 @@
 // fields with their suggestions, the form states, the best match, choices into the search parameters, the
 // radius control and the device position. The screens bind its fields and call its operations; each form's
 // differences are a variant record, and the result list's bar extends the class.
-import type { SearchHistory, SearchHistoryEntry } from '../cache/CacheFactory';
+import type { SearchHistory, SearchHistoryEntry } from '../cache';
 import type { ZorConfig } from '../core/config';
 import type { HttpResponse } from '../platform/http';
-import type { SuggestAnswer, SuggestInput, Suggestion } from '../suggest/SuggestFactory';
+import type { SuggestAnswer, SuggestInput, Suggestion } from '../suggest';
 import { radiusAt, SLIDER_START, sliderOptions } from './form-tables';
 import { applyWhatFragment, applyWhereFragment, positionGeo, type SearchParamsObject } from './searchParamsObject';
 
