@@ -9,6 +9,7 @@ import type { ZorSyncService } from './helper/ZorSyncService';
 import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
+import type { AudienceMeasurement } from './platform/audience';
 import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
 import type { HttpClient } from './platform/http';
@@ -60,6 +61,8 @@ export interface AppContext {
   actionSheets: ActionSheets;
   bridge: PhoneBridge;
   adEngine: AdEngine;
+  /** The audience-measurement page hit. */
+  audience: AudienceMeasurement;
   zorLib: ZorLib;
   /** The app banner of the web site. */
   banner: ZorBannerService;

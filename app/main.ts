@@ -29,6 +29,7 @@ import { OrientationchangeFactory } from './orientationchange/OrientationchangeF
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
+import { AudienceMeasurement } from './platform/audience';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
@@ -244,6 +245,7 @@ const ctx: AppContext = {
   actionSheets,
   bridge,
   adEngine,
+  audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
   loginRecords,
   login,
