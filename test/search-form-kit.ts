@@ -2,7 +2,7 @@
 // the device position and popups.
 import type { ZorConfig } from '../app/core/config';
 import type { HttpResponse } from '../app/platform/http';
-import { type FormVariant, SearchForm, type SearchFormDeps } from '../app/search/search-form';
+import { type FormVariant, SearchForm, type SearchFormDeps } from '../app/searchForm/search-form';
 import type { SuggestAnswer } from '../app/suggest/SuggestFactory';
 
 interface Pending {

@@ -5,9 +5,9 @@
 import type { SearchHistory, SearchHistoryEntry } from '../cache';
 import type { ZorConfig } from '../core/config';
 import type { HttpResponse } from '../platform/http';
+import { applyWhatFragment, applyWhereFragment, positionGeo, type SearchParamsObject } from '../search';
 import type { SuggestAnswer, SuggestInput, Suggestion } from '../suggest';
 import { radiusAt, SLIDER_START, sliderOptions } from './form-tables';
-import { applyWhatFragment, applyWhereFragment, positionGeo, type SearchParamsObject } from './searchParamsObject';
 
 export type FormField = 'what' | 'where';
 export type FormState = 'what' | 'where' | 'cancelWhat' | 'cancelWhere' | 'all';
