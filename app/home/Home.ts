@@ -1,23 +1,20 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { SearchHistory, SearchHistoryEntry } from '../cache';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import type { SearchParamsObject } from '../search';
 import {
-  divider,
+  emptyWhatPanel,
+  emptyWherePanel,
   figures,
   HOME_FORM,
   icons,
-  mostSearchedCities,
-  mostSearchedSubjects,
   radiusControl,
   SearchForm,
   searchField,
   suggestArea,
   suggestGroups,
-  suggestRow,
   throttled,
 } from '../searchForm';
 import './home.css';
@@ -27,7 +24,6 @@ const SEARCH_CACHE = 'searchCache';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
-const entriesOf = (map: SearchHistory | false): SearchHistoryEntry[] => (map ? Object.values(map) : []);
 
 /** The view title: the product name, an en dash and the tagline. */
 export const homeTitle = (): string => {
@@ -291,65 +287,11 @@ export class Home extends AppScreen<{ search?: unknown }> {
   }
 
   #emptyWhat(): unknown {
-    const form = this.form;
-    const last = entriesOf(form.lastSearchWhatSuggest);
-    return html`${suggestRow('Liste aller Fachgebiete (70)', () => this.goToSubjects(), undefined, { icon: icons.list() })}
-    ${
-      last.length === 0
-        ? html`${divider('Häufig gesuchte Fachgebiete')}
-          ${mostSearchedSubjects.map((s) =>
-            suggestRow(s.label, () =>
-              form.setChosenSuggestItem({
-                searchType: 'what',
-                inputItem: s.label,
-                selectedItem: s.label,
-                gruppe_fach_param: s.fragment,
-              }),
-            ),
-          )}`
-        : html`${divider('')}
-          ${last.map((entry) => {
-            const shown = entry.what_name_nice ?? {};
-            const main = [text(shown.what), text(shown.name_nice)].filter((t) => t !== '').join(' ');
-            return suggestRow(
-              main,
-              () => form.setChosenSuggestItem({ searchType: 'whatSearchFromCache', objFromCache: entry }),
-              text(shown.address),
-              { icon: icons.history(), cls: 'zor-history-row' },
-            );
-          })}`
-    }`;
+    return emptyWhatPanel(this.form, () => this.goToSubjects());
   }
 
   #emptyWhere(): unknown {
-    const form = this.form;
-    const last = entriesOf(form.lastSearchWhereSuggest);
-    return html`${suggestRow('Aktuelle Position verwenden', () => void form.getCurrentGeoPosition(2), undefined, {
-      icon: icons.position(),
-    })}
-    ${
-      last.length === 0
-        ? html`${divider('Häufig gesuchte Orte')}
-          ${mostSearchedCities.map((c) =>
-            suggestRow(c.label, () =>
-              form.setChosenSuggestItem({
-                searchType: 'where',
-                inputItem: c.label,
-                selectedItem: c.label,
-                geo_param: c.fragment,
-              }),
-            ),
-          )}`
-        : html`${divider('')}
-          ${last.map((entry) =>
-            suggestRow(
-              text(entry.stateParams?.address),
-              () => form.setChosenSuggestItem({ searchType: 'whereSearchFromCache', objFromCache: entry }),
-              undefined,
-              { icon: icons.history(), cls: 'zor-history-row' },
-            ),
-          )}`
-    }`;
+    return emptyWherePanel(this.form, () => void this.form.getCurrentGeoPosition(2));
   }
 }
 
