@@ -20,7 +20,7 @@ import {
 import './home.css';
 
 const CATEGORY = 'Home - Klicks';
-const SEARCH_CACHE = 'searchCache';
+const _SEARCH_CACHE = 'searchCache';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
@@ -123,19 +123,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
   }
 
   #readHistory(): void {
-    const cache = this.ctx.searchCache;
-    cache.getFromCache(SEARCH_CACHE).then(
-      (map) => {
-        this.form.lastSearchWhatSuggest = cache.lastSearchWhatSuggest(map);
-        this.form.lastSearchWhereSuggest = cache.lastSearchWhereSuggest(map);
-        this.update();
-      },
-      () => {
-        this.form.lastSearchWhatSuggest = false;
-        this.form.lastSearchWhereSuggest = false;
-        this.update();
-      },
-    );
+    this.form.readLastSearches(this.ctx.searchCache);
   }
 
   /** The specialty list hands back its record; otherwise both texts and the record start empty. */

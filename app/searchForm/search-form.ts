@@ -344,6 +344,26 @@ export class SearchForm {
     if (!this.tabletLandscape) this.deps.bar.show();
   }
 
+  /** Reads the last searches for the empty-field panels; without any, the fixed lists show. */
+  readLastSearches(cache: {
+    getFromCache(key: string): Promise<SearchHistory>;
+    lastSearchWhatSuggest(map: SearchHistory): SearchHistory | false;
+    lastSearchWhereSuggest(map: SearchHistory): SearchHistory | false;
+  }): void {
+    cache.getFromCache('searchCache').then(
+      (map) => {
+        this.lastSearchWhatSuggest = cache.lastSearchWhatSuggest(map);
+        this.lastSearchWhereSuggest = cache.lastSearchWhereSuggest(map);
+        this.deps.changed();
+      },
+      () => {
+        this.lastSearchWhatSuggest = false;
+        this.lastSearchWhereSuggest = false;
+        this.deps.changed();
+      },
+    );
+  }
+
   // ---- suggestions ------------------------------------------------------------------------------------
 
   /** Asks for suggestions for a field's text; answers are applied in their order of arrival. */

@@ -3,7 +3,6 @@
 // 90 entries. One instance per search; the view cache brings an earlier search back as it was shown.
 
 import { nothing } from 'lit';
-import type { SearchHistory } from '../cache';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { decodeEntities, PROFILE_BACK_PARAMS } from '../helper/page-head';
 import { isInAppPath } from '../helper/profile-display';
@@ -272,19 +271,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 
   #readHistory(): void {
-    const cache = this.ctx.searchCache;
-    cache.getFromCache(SEARCH_CACHE).then(
-      (map: SearchHistory) => {
-        this.bar.lastSearchWhatSuggest = cache.lastSearchWhatSuggest(map);
-        this.bar.lastSearchWhereSuggest = cache.lastSearchWhereSuggest(map);
-        this.update();
-      },
-      () => {
-        this.bar.lastSearchWhatSuggest = false;
-        this.bar.lastSearchWhereSuggest = false;
-        this.update();
-      },
-    );
+    this.bar.readLastSearches(this.ctx.searchCache);
   }
 
   /** The navigation bar's title: what and count above the place. */

@@ -22,7 +22,6 @@ import {
 } from '../searchForm';
 import { entryAddress, getRatingNumber, severalLocations } from './entry-fields';
 import type { SearchResultList } from './SearchResultList';
-import '../searchForm/search-form.css';
 import './result-list.css';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
