@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page, Request } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
@@ -309,17 +308,7 @@ test.describe('booking box layouts', () => {
     }));
     expect(widths.doc).toBeLessThanOrEqual(widths.win);
     expect(widths.scroll).toBeLessThanOrEqual(widths.win);
-    const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-    await page.evaluate(readFileSync(axeFile, 'utf8'));
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run(ctx: unknown): Promise<{ violations: Array<{ id: string; impact: string }> }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: ['.zor-view-active .zor-otb'] });
-      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-    });
+    const violations = await seriousViolations(page, '.zor-view-active .zor-otb');
     expect(violations).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page, Request } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
 import { storeBeforeLoad, USERS } from './login-helpers';
 import { landscapeTablet } from './shell-helpers';
@@ -650,19 +649,6 @@ test.describe('steps 4c and 5', () => {
 });
 
 test.describe('accessibility', () => {
-  async function seriousViolations(page: Page): Promise<string[]> {
-    await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
-    return page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run(ctx: unknown): Promise<{ violations: Array<{ id: string; impact: string }> }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: ['.zor-view-active .zor-otb-page'] });
-      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-    });
-  }
-
   for (const [step, record, heading] of [
     ['schritt-3', booking({ serviceId: 13, showDoctorMessage: true }), 'Ihre Terminbuchung'],
     ['schritt-4a', booking({ serviceId: 11 }), 'Ihre Terminbuchung'],
@@ -679,7 +665,7 @@ test.describe('accessibility', () => {
       if (step === 'schritt-4c') await v.getByRole('checkbox', { name: /Kostenloses zorvia-Konto/ }).check();
       if (step === 'schritt-4c') await v.getByRole('textbox', { name: 'Ihr neues Passwort' }).fill('abc');
       if (step === 'schritt-3') await expect(v.locator('.otb-insurance-hint')).toBeVisible({ timeout: 5000 });
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, '.zor-view-active .zor-otb-page')).toEqual([]);
     });
   }
 });

@@ -443,6 +443,18 @@ function tick(checked: boolean, label: unknown, onChange: () => void, extra = ''
   </label>`;
 }
 
+function newPassword(vm: Otb, name: 'password1' | 'password2', label: string): TemplateResult {
+  return html`<input
+    type="password"
+    name=${name}
+    aria-label=${label}
+    placeholder=${label}
+    autocomplete="new-password"
+    .value=${live(vm.fields[name])}
+    @input=${(e: Event) => vm.typedPassword(name, inputValue(e))}
+  />`;
+}
+
 function step4c(vm: Otb): TemplateResult {
   const name = text(vm.profileDetails?.name_kurz);
   const send = html`${vm.showOtb2cError ? redBox(vm.otb2cError) : nothing}
@@ -465,26 +477,10 @@ function step4c(vm: Otb): TemplateResult {
             vm.accountTicked
               ? html`<div class="otb-password-part">
                 <h3>Ihr Passwort</h3>
-                <input
-                  type="password"
-                  name="otb3Password1"
-                  aria-label="Ihr neues Passwort"
-                  placeholder="Ihr neues Passwort"
-                  autocomplete="new-password"
-                  .value=${live(vm.fields.password1)}
-                  @input=${(e: Event) => vm.typedPassword('password1', inputValue(e))}
-                />
+                ${newPassword(vm, 'password1', 'Ihr neues Passwort')}
                 <p class="otb-small">min 8 Zei${S}chen, eine Zahl und ein Son${S}der${S}zeich${S}en</p>
                 ${passwordStrengthBar(vm.passwordBarometer)}
-                <input
-                  type="password"
-                  name="otb3Password2"
-                  aria-label="Passwort Wiederholung"
-                  placeholder="Passwort Wiederholung"
-                  autocomplete="new-password"
-                  .value=${live(vm.fields.password2)}
-                  @input=${(e: Event) => vm.typedPassword('password2', inputValue(e))}
-                />
+                ${newPassword(vm, 'password2', 'Passwort Wiederholung')}
               </div>`
               : nothing
           }
