@@ -4,6 +4,7 @@ import { type ActionTable, actions as defaultActions, findAction } from './actio
 import { type Answer, contextFor, one, type Params, refused } from './context.js';
 import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
+import { registerPictures } from './pictures.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
 import { suggest } from './suggest.js';
@@ -66,6 +67,7 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   await app.register(formbody);
   addMultipartParser(app);
   registerRelayPages(app);
+  registerPictures(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

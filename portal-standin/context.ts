@@ -19,6 +19,8 @@ export interface RequestContext {
   /** Query values, overlaid by the form body's for a POST. */
   params: Params;
   fixtures: Fixtures;
+  /** The stand-in's own origin as the client addressed it ("http://127.0.0.1:8081"). */
+  origin: string;
   cookies: Record<string, string>;
   setCookie(name: string, value: string, opts?: CookieOptions): void;
   /** Removes a cookie the stand-in set before. */
@@ -64,6 +66,7 @@ export function contextFor(req: FastifyRequest, reply: FastifyReply, fixtures: F
     method: req.method === 'POST' ? 'POST' : 'GET',
     params: { ...query, ...body },
     fixtures,
+    origin: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
     cookies: parseCookies(req.headers.cookie),
     setCookie(name, value, opts = {}) {
       if (!COOKIE_NAME.test(name)) throw new Error(`bad cookie name ${name}`);
