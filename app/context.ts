@@ -9,6 +9,7 @@ import type { ZorSyncService } from './helper/ZorSyncService';
 import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
+import type { AudienceMeasurement } from './platform/audience';
 import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
 import type { HttpClient } from './platform/http';
@@ -24,6 +25,16 @@ import type { ZorLoginFactory } from './user/ZorLoginFactory';
 import type { ZorLoginService } from './user/ZorLoginService';
 import type { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import type { ZorUserObservationService } from './user/ZorUserObservationService';
+
+/** The last searches as a profile records itself in them (the doctor search's store). */
+export interface LastSearchStore {
+  /** Makes the current search a person search of the profile record. */
+  setPersonSearch(record: unknown): void;
+  /** The stored history; rejects when there is none. */
+  getFromCache(key: 'searchCache'): Promise<unknown>;
+  /** Adds the current search to `history`, or with true stores it alone. */
+  setIntoCache(key: 'searchCache', history: unknown): unknown;
+}
 
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
@@ -60,6 +71,10 @@ export interface AppContext {
   actionSheets: ActionSheets;
   bridge: PhoneBridge;
   adEngine: AdEngine;
+  /** The audience-measurement page hit. */
+  audience: AudienceMeasurement;
+  /** The last searches; absent until the doctor search provides them. */
+  lastSearches?: LastSearchStore;
   zorLib: ZorLib;
   /** The login state: record, checks, access decision, logout, password popup. */
   login: ZorLoginFactory;

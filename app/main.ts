@@ -24,6 +24,7 @@ import { OrientationchangeFactory } from './orientationchange/OrientationchangeF
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
+import { AudienceMeasurement } from './platform/audience';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { HttpClient } from './platform/http';
@@ -37,6 +38,7 @@ import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGes
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
+import { PersonSearchStore } from './profile/person-search-store';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
@@ -193,6 +195,8 @@ const ctx: AppContext = {
   actionSheets,
   bridge,
   adEngine,
+  audience: new AudienceMeasurement(),
+  lastSearches: new PersonSearchStore(helper),
   zorLib: new ZorLib(),
   login,
   loginService,
