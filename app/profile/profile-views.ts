@@ -70,7 +70,8 @@ function actionRow(p: Profile, d: ProfileRecord) {
     </button>
     <button type="button" class=${classMap({ 'zor-action': true, 'zor-action-recommend': true, 'zor-action-active': d.isRecommended === true })}
       aria-label="Empfehlen" aria-pressed=${d.isRecommended ? 'true' : 'false'} @click=${() => p.doRecommend(d)}>
-      <span aria-hidden="true">👍</span> <span class="zor-recommend-count">${p.recommendationCount()}</span>
+      <svg class="zor-thumb" viewBox="0 0 24 24" aria-hidden="true"><path d="M2 10h4v11H2zM8 21V10l5-8c1.5 0 2.5 1 2.2 2.6L14.5 9H21c1.1 0 2 .9 2 2l-2.5 8.4c-.3.9-1.1 1.6-2 1.6z"/></svg>
+      <span class="zor-recommend-count">${p.recommendationCount()}</span>
     </button>
     <button type="button" class="zor-action zor-action-more" aria-label="Weitere Aktionen" @click=${() => p.showActions(d)}>
       <span aria-hidden="true">…</span>
