@@ -41,7 +41,8 @@ export class SlideBox {
   constructor(container: HTMLElement, options: SlideBoxOptions = {}) {
     this.ready = loadDriver().then(
       (m) => {
-        if (this.#destroyed || !container.isConnected) return false;
+        // A box in a view not shown yet is set up all the same; `update` measures it once shown.
+        if (this.#destroyed) return false;
         this.#driver = m.createSwiper(container, options);
         return true;
       },
