@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { resolveSettings, type Settings } from './app/core/settings-defaults.ts';
 import { appPolicy } from './server/csp.ts';
@@ -34,16 +35,31 @@ function startPage(s: Settings): Plugin {
   };
 }
 
+/**
+ * Browser-test builds (ZOR_TEST_ROUTES=1) put the fixtures of e2e/app-fixtures in front of the application's
+ * entry, so their routes are registered with the app's own; production builds never see them.
+ */
+function testFixtures(enabled: boolean): Plugin {
+  const fixtures = fileURLToPath(new URL('./e2e/app-fixtures/index.ts', import.meta.url));
+  const entry = fileURLToPath(new URL('./app/main.ts', import.meta.url));
+  return {
+    name: 'zor-test-fixtures',
+    transform(code, id) {
+      if (!enabled || id !== entry) return undefined;
+      return { code: `import ${JSON.stringify(fixtures)};\n${code}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   appType: 'spa',
   base: '/',
   publicDir: 'public',
   define: {
     __ZOR_SETTINGS__: JSON.stringify(settings),
-    __ZOR_TEST_ROUTES__: JSON.stringify(process.env.ZOR_TEST_ROUTES === '1'),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings)],
+  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1')],
   build: {
     outDir: 'dist',
     manifest: true,

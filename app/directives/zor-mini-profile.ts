@@ -40,7 +40,7 @@ export class ZorMiniProfile extends LitElement {
   @property({ attribute: false }) accessor data: Record<string, unknown> | undefined;
 
   #placed = false;
-  #timers: number[] = [];
+  #timers: ReturnType<typeof setTimeout>[] = [];
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -50,7 +50,7 @@ export class ZorMiniProfile extends LitElement {
     super.connectedCallback();
     if (this.#placed) return;
     this.#placed = true;
-    this.#timers.push(window.setTimeout(() => this.#setUp(), MINI_PROFILE_DELAY));
+    this.#timers.push(setTimeout(() => this.#setUp(), MINI_PROFILE_DELAY));
   }
 
   override disconnectedCallback(): void {
@@ -78,7 +78,7 @@ export class ZorMiniProfile extends LitElement {
     host.profileHeader = miniHeader(sub, host.data?.name_nice) ?? '-';
     if (host.profileHeader === '-') {
       this.#timers.push(
-        window.setTimeout(() => {
+        setTimeout(() => {
           const again = miniHeader(sub, host.data?.name_nice);
           if (again) host.profileHeader = again;
           this.#ready();

@@ -2,11 +2,12 @@
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
 // the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
 import { settings } from '../core/settings';
+import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { ModalView } from '../platform/modals';
 import type { Params } from '../platform/route-table';
-import type { ScreenInit, ViewEvent } from '../platform/screen';
-import { Screen } from '../platform/screen';
+import type { ViewEvent } from '../platform/screen';
 import { SlideBox } from '../platform/slide-box';
 import { openLinksOutside } from '../platform/system-links';
 import {
@@ -81,17 +82,19 @@ export interface GalleryPicture {
   height?: number;
 }
 
-type PageWide = { zorOTVKalProfil?: unknown };
-const pageWide = () => globalThis as unknown as PageWide;
+/** The booking calendar's instance of the profile's booking box, a page-wide value. */
+const CALENDAR = 'zorOTVKalProfil';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export class Profile extends Screen {
+export class Profile extends AppScreen {
   data: ProfileRecord | undefined;
   readonly config = this.ctx.config;
   /** The shared helper service, for the layouts. */
   readonly ZorHelperFactory = this.ctx.helper;
+  /** The portal's desktop site. */
+  readonly portalLive = helperLinks(settings).portalLive;
   setBackButton = true;
   isLoaded = false;
   popup: { close(): void } | null = null;
@@ -130,10 +133,9 @@ export class Profile extends Screen {
   #smallEl: HTMLElement | undefined;
   #bigEl: HTMLElement | undefined;
   #destroyed = false;
-  #navButtons: HTMLElement | undefined;
   #vcard: ZorVCardHelper | undefined;
 
-  constructor(init: ScreenInit) {
+  constructor(init: AppScreenInit) {
     super(init);
     const c = this.ctx.config;
     this.showBigGallery = !(c.deviceOs === 'Android' && c.deviceBrowser !== 'chrome');
@@ -151,7 +153,7 @@ export class Profile extends Screen {
     this.ctx.helper.getFavourites();
     this.#scheduleSmallPictures();
     // Second handler.
-    pageWide().zorOTVKalProfil = undefined;
+    this.ctx.zorLib.clear(CALENDAR);
     void this.#loadMapCode();
     if (!this.data) this.getProfile();
     else {
@@ -180,7 +182,7 @@ export class Profile extends Screen {
   }
 
   afterLeave(_event: ViewEvent): void {
-    pageWide().zorOTVKalProfil = undefined;
+    this.ctx.zorLib.clear(CALENDAR);
     this.isLoaded = false;
     for (const el of this.#loaderMarked) el.classList.remove('addLoader');
     this.#loaderMarked.clear();
@@ -188,7 +190,7 @@ export class Profile extends Screen {
 
   destroy(): void {
     this.#destroyed = true;
-    for (const id of this.#timers) clearTimeout(id);
+    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
     this.#timers.clear();
     for (const kind of [0, 1] as const) this.#stopChain(kind);
     this.#smallBox?.destroy();
@@ -234,7 +236,7 @@ export class Profile extends Screen {
     const { helper, config } = this.ctx;
     this.data = this.#withSelectionRule(record);
     this.setGoogleMaps();
-    if (!pageWide().zorOTVKalProfil || this.#hasBookingServices()) this.#later(500, () => this.initOtb());
+    if (!this.ctx.zorLib.read(CALENDAR) || this.#hasBookingServices()) this.#later(500, () => this.initOtb());
     helper.setCanonical(record.canonical, true);
     if (isTrue(this.params.isSearch)) this.#recordSearch(record);
     if (Array.isArray(record.bilder)) {
@@ -301,7 +303,7 @@ export class Profile extends Screen {
 
   #openSystem(url: string): void {
     void this.ctx.bridge.openSystemBrowser(url).then((opened) => {
-      if (!opened) window.open(url, '_system', 'location=yes');
+      if (!opened) this.ctx.windows.open(url, '_system', 'location=yes');
     });
   }
 
@@ -363,7 +365,7 @@ export class Profile extends Screen {
   }
 
   goToURL(url: string): void {
-    if (this.ctx.config.environment === 'app') window.location.href = url;
+    if (this.ctx.config.environment === 'app') this.ctx.windows.assign(url);
     else this.ctx.router.goUrl(url);
   }
 
@@ -451,10 +453,10 @@ export class Profile extends Screen {
     const once = () => {
       if (done) return;
       done = true;
-      window.removeEventListener('load', once);
+      this.ctx.win.removeEventListener('load', once);
       load();
     };
-    window.addEventListener('load', once);
+    this.ctx.win.addEventListener('load', once);
     this.#later(this.ctx.config.environment === 'app' ? 1000 : 8000, once);
   }
 
@@ -466,19 +468,19 @@ export class Profile extends Screen {
       if (this.#destroyed) return;
       const where = kind === 0 ? this.view?.root : this.galleryBigModal?.content;
       if (!where?.querySelector(`.zor-picture-placeholder[data-kind="${kind}"]`)) {
-        this.#pictureChains[kind] = window.setTimeout(attempt, 200);
+        this.#pictureChains[kind] = this.ctx.win.setTimeout(attempt, 200);
         return;
       }
       this.picturesLoaded[kind] = true;
       this.update();
       this.galleryBigModal?.update();
     };
-    this.#pictureChains[kind] = window.setTimeout(attempt, 200);
+    this.#pictureChains[kind] = this.ctx.win.setTimeout(attempt, 200);
   }
 
   #stopChain(kind: 0 | 1): void {
     const id = this.#pictureChains[kind];
-    if (id !== undefined) clearTimeout(id);
+    if (id !== undefined) this.ctx.win.clearTimeout(id);
     this.#pictureChains[kind] = undefined;
   }
 
@@ -710,7 +712,7 @@ export class Profile extends Screen {
   /** Opens an address with the popup target and an address bar (share pages, new mails). */
   #openPopupTarget(url: string): void {
     if (this.ctx.config.environment === 'app') this.#openSystem(url);
-    else window.open(url, this.ctx.config.urlPopupTarget, 'location=yes');
+    else this.ctx.windows.open(url, this.ctx.config.urlPopupTarget, 'location=yes');
   }
 
   #action(index: number, record: ProfileRecord, observed: boolean): void {
@@ -741,16 +743,16 @@ export class Profile extends Screen {
   }
 
   #vcardHelper(): ZorVCardHelper {
-    const { config, sync, loader, popups, bridge, helper } = this.ctx;
+    const { config, sync, loader, popups, bridge } = this.ctx;
     this.#vcard ??= new ZorVCardHelper({
       config,
       sync,
       loader,
       popups,
       bridge,
-      portalLive: helper.deps.links.portalLive,
-      navigate: (url) => window.location.assign(url),
-      openWindow: (url, name) => window.open(url, name),
+      portalLive: this.portalLive,
+      navigate: (url) => this.ctx.windows.assign(url),
+      openWindow: (url, name) => this.ctx.windows.open(url, name),
     });
     return this.#vcard;
   }
@@ -876,56 +878,39 @@ export class Profile extends Screen {
 
   /** The bar's title ("Profil", or the logo with the tagline) and its right-hand button. */
   #showNavBar(): void {
-    const bar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar');
-    const title = bar?.querySelector<HTMLElement>('.zor-nav-title');
-    const c = this.ctx.config;
-    if (title) {
-      if (this.showGoogleHeader()) {
-        const logo = document.createElement('img');
-        logo.className = 'zor-nav-logo';
-        logo.src = `${c.environment === 'web' ? '/' : ''}img/logo-120.gif`;
-        logo.alt = settings.ZOR_PRODUCT_NAME;
-        const tagline = document.createElement('span');
-        tagline.className = 'zor-nav-tagline';
-        tagline.textContent = settings.ZOR_TAGLINE;
-        title.replaceChildren(logo, tagline);
-      } else {
-        const b = document.createElement('b');
-        b.textContent = 'Profil';
-        title.replaceChildren(b);
-      }
-    }
-    this.#navButtons?.remove();
-    const toolbar = bar?.querySelector('ion-toolbar');
-    if (!toolbar) return;
-    const end = document.createElement('ion-buttons');
-    end.setAttribute('slot', 'end');
-    end.className = 'zor-profile-nav-end';
-    const premium = isRecord(c.userProfile) && c.userProfile.premium;
-    if (!premium) {
-      const home = document.createElement('a');
-      home.href = `${c.urlPrefix}/home/`;
-      home.className = 'zor-home-button';
-      home.setAttribute('aria-label', 'Zur Startseite');
-      home.addEventListener('click', () => this.trackHomeButton());
-      end.append(home);
-    } else {
-      end.append(document.createElement('zor-login-button'));
-    }
-    toolbar.append(end);
-    this.#navButtons = end;
+    const { header, config } = this.ctx;
+    header.show();
+    if (this.showGoogleHeader())
+      header.setLogoHeader({
+        src: `${config.environment === 'web' ? '/' : ''}img/logo-120.gif`,
+        alt: settings.ZOR_PRODUCT_NAME,
+        tagline: settings.ZOR_TAGLINE,
+      });
+    else header.setTitle('Profil', true);
+    const premium = isRecord(config.userProfile) && config.userProfile.premium;
+    header.setRightButtons(
+      premium
+        ? [{ kind: 'login' }]
+        : [
+            {
+              kind: 'home',
+              label: 'Zur Startseite',
+              href: `${config.urlPrefix}/home/`,
+              onTap: () => this.trackHomeButton(),
+            },
+          ],
+    );
   }
 
   #clearNavBar(): void {
-    this.#navButtons?.remove();
-    this.#navButtons = undefined;
-    document.querySelector('ion-header.zor-nav-bar .zor-nav-title')?.replaceChildren();
+    this.ctx.header.clearRightButtons();
+    this.ctx.header.clearTitle();
   }
 
   // ---- timers ----------------------------------------------------------------------------------
 
   #later(ms: number, fn: () => void): void {
-    const id = window.setTimeout(() => {
+    const id = this.ctx.win.setTimeout(() => {
       this.#timers.delete(id);
       if (!this.#destroyed) fn();
     }, ms);

@@ -536,12 +536,12 @@ function areYou(p: Profile, d: ProfileRecord, tablet: boolean) {
     <h2>${str(d.areYouText)}</h2>
     ${
       tablet
-        ? html`<a class="zor-entry" href=${`${p.ZorHelperFactory.deps.links.portalLive}/fachkreise/index.php?id=${encodeURIComponent(str(d.fullRefId))}`}
+        ? html`<a class="zor-entry" href=${`${p.portalLive}/fachkreise/index.php?id=${encodeURIComponent(str(d.fullRefId))}`}
           target="_blank" rel="noopener" @click=${(e: Event) => {
             e.preventDefault();
             p.trackAreYou();
             p.ZorHelperFactory.openOutside(
-              `${p.ZorHelperFactory.deps.links.portalLive}/fachkreise/index.php?id=${encodeURIComponent(str(d.fullRefId))}`,
+              `${p.portalLive}/fachkreise/index.php?id=${encodeURIComponent(str(d.fullRefId))}`,
               p.config.environment === 'app' ? '_system' : '_blank',
             );
           }}>${body}</a>`
@@ -558,7 +558,7 @@ function closing(d: ProfileRecord) {
     <zor-footer></zor-footer>`;
 }
 
-function frame(p: Profile, d: ProfileRecord, body: unknown, cls: string) {
+function frame(d: ProfileRecord, body: unknown, cls: string) {
   return html`<div class=${`zor-profile ${cls}`} id=${`profile-${str(d.fullRefId)}`}>
     <rich-snippet .profileData=${d}></rich-snippet>
     ${body}
@@ -574,7 +574,6 @@ export function phoneLayout(p: Profile): unknown {
   if (!d) return empty();
   const c = p.config;
   return frame(
-    p,
     d,
     html`${d.showGa && c.environment !== 'app' ? html`<zor-ads type="SMARTPHONE_BANNER_ANY_SMALL"></zor-ads>` : nothing}
       ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${otbSlot(d)} ${nearby(p, d, false)} ${openingHours(d)}
@@ -642,7 +641,6 @@ export function tabletLayout(p: Profile): unknown {
       </section>`
     : nothing;
   return frame(
-    p,
     d,
     html`<div class="zor-profile-columns">
       <aside class=${MAP_PARTS.leftColumn} id=${`profile-${str(d.ref_id)}`}>${upper} ${lower}</aside>

@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 
 /** A parameter that only navigating code passes. */
@@ -17,7 +17,7 @@ const profileParams: Record<string, ParamDef> = {
 const sub = (name: string, word: string, viewModel: string, subUrl?: string): RouteDef => ({
   name,
   url: `/{path:.*}/${word}/:fullRefId/`,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: subUrl ? { viewModel, subUrl } : { viewModel },
 });
 

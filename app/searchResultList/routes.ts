@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 import { SEARCH_QUERY_PARAMS } from '../search/searchParamsObject';
@@ -56,7 +56,7 @@ const resultList = (name: string, url: string, params: Record<string, ParamDef>)
   name,
   url,
   params,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: { viewModel: 'SearchResultList' },
 });
 
@@ -79,7 +79,7 @@ export const searchResultListSubModule: ModuleRecord = {
       url: '/{path:.*}arztsuche/auswahl/uebersicht/:refId/',
       // Path parameters take text defaults ("0"), the form an address gives them.
       params: { refId: { value: '0' }, isSearch: { value: false } },
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'SearchResultListSub' },
     },
   ],

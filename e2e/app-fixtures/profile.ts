@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { extraModules } from '../modules';
-import { Screen } from '../platform/screen';
+import { AppScreen } from '../../app/directives/app-screen';
+import { extraModules } from '../../app/modules';
 import { appIfRunning } from './app-context';
 
-class HeadPage extends Screen {
+class HeadPage extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();
@@ -26,7 +26,7 @@ const w = window as unknown as { __zorTest?: Record<string, unknown> };
 w.__zorTest = { ...w.__zorTest, profile: { context } };
 
 /** A host of the mini profile: its record arrives after `delay` ms (query), read as the profile reads it. */
-class MiniHost extends Screen {
+class MiniHost extends AppScreen {
   data: Record<string, unknown> | undefined;
   readonly config = this.ctx.config;
   readonly ZorHelperFactory = this.ctx.helper;
@@ -58,7 +58,7 @@ extraModules.push({
     {
       name: 'testMiniProfile',
       url: '/__test/miniprofil/?key&delay&sub',
-      screen: () => import('../directives/zor-mini-profile').then(() => MiniHost),
+      screen: () => import('../../app/directives/zor-mini-profile').then(() => MiniHost),
     },
   ],
 });
