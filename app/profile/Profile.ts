@@ -1,6 +1,7 @@
 // The profile screen's view model: loading of one entry's record (the pre-stored summary first), the
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
 // the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
+import { nothing } from 'lit';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
@@ -29,6 +30,7 @@ import { bigGallery, phoneLayout, tabletLayout } from './profile-views';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
+type SanitizeModule = typeof import('../platform/sanitize');
 
 export const OBSERVE_MSG =
   'Um diesen <strong>Eintrag beobachten</strong> zu können, müssen Sie sich einloggen. Bitte loggen Sie sich ein, oder registrieren Sie sich neu, vielen Dank.';
@@ -128,6 +130,7 @@ export class Profile extends AppScreen {
   readonly #pictureChains: [number | undefined, number | undefined] = [undefined, undefined];
   readonly #timers = new Set<number>();
   #map: MapModule | undefined;
+  #sanitizer: SanitizeModule | undefined;
   #smallBox: SlideBox | undefined;
   #bigBox: SlideBox | undefined;
   #smallEl: HTMLElement | undefined;
@@ -155,6 +158,7 @@ export class Profile extends AppScreen {
     // Second handler.
     this.ctx.zorLib.clear(CALENDAR);
     void this.#loadMapCode();
+    void this.#loadSanitizer();
     if (!this.data) this.getProfile();
     else {
       if (this.#hasBookingServices()) this.#later(500, () => this.initOtb());
@@ -798,6 +802,24 @@ export class Profile extends AppScreen {
     this.ctx.helper.trackMapKlick(record);
     if (record.mapsLink)
       this.ctx.helper.openOutside(record.mapsLink, this.ctx.config.environment === 'app' ? '_system' : '_blank');
+  }
+
+  // ---- server markup -----------------------------------------------------------------------------
+
+  /** The sanitiser comes with the screen's data, not with its first chunk. */
+  async #loadSanitizer(): Promise<void> {
+    if (this.#sanitizer) return;
+    try {
+      this.#sanitizer = await import('../platform/sanitize');
+      this.update();
+    } catch {
+      // Without it server markup stays out of the screen.
+    }
+  }
+
+  /** Server markup, sanitised; nothing until the sanitiser is there. */
+  serverMarkup(markup: unknown): unknown {
+    return this.#sanitizer && markup ? this.#sanitizer.serverHtml(markup) : nothing;
   }
 
   // ---- maps ------------------------------------------------------------------------------------
