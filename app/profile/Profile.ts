@@ -806,15 +806,28 @@ export class Profile extends AppScreen {
 
   // ---- server markup -----------------------------------------------------------------------------
 
-  /** The sanitiser comes with the screen's data, not with its first chunk. */
-  async #loadSanitizer(): Promise<void> {
-    if (this.#sanitizer) return;
+  /**
+   * Loads a part of the screen's code apart from its first chunk and renders again once it is there. Without
+   * it (the chunk failed) its parts stay out: server markup, or the map behind its placeholder.
+   */
+  async #loadPart<T>(load: () => Promise<T>, keep: (m: T) => void): Promise<void> {
     try {
-      this.#sanitizer = await import('../platform/sanitize');
+      keep(await load());
       this.update();
     } catch {
-      // Without it server markup stays out of the screen.
+      // a later entering tries again
     }
+  }
+
+  /** The sanitiser comes with the screen's data, not with its first chunk. */
+  #loadSanitizer(): Promise<void> {
+    if (this.#sanitizer) return Promise.resolve();
+    return this.#loadPart(
+      () => import('../platform/sanitize'),
+      (m) => {
+        this.#sanitizer = m;
+      },
+    );
   }
 
   /** Server markup, sanitised; nothing until the sanitiser is there. */
@@ -824,14 +837,14 @@ export class Profile extends AppScreen {
 
   // ---- maps ------------------------------------------------------------------------------------
 
-  async #loadMapCode(): Promise<void> {
-    if (this.#map) return;
-    try {
-      this.#map = await import('./profile-map');
-      this.update();
-    } catch {
-      // Without its code the map stays a placeholder.
-    }
+  #loadMapCode(): Promise<void> {
+    if (this.#map) return Promise.resolve();
+    return this.#loadPart(
+      () => import('./profile-map'),
+      (m) => {
+        this.#map = m;
+      },
+    );
   }
 
   #mapConfig() {
