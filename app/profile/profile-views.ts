@@ -68,7 +68,7 @@ function actionRow(p: Profile, d: ProfileRecord) {
       <span class=${classMap({ icon: true, 'zor-star': true, 'ion-ios-star': fav, 'ion-ios-star-outline': !fav })} aria-hidden="true">${fav ? '★' : '☆'}</span>
     </button>
     <button type="button" class=${classMap({ 'zor-action': true, 'zor-action-recommend': true, 'zor-action-active': d.isRecommended === true })}
-      aria-label="Empfehlen" aria-pressed=${d.isRecommended ? 'true' : 'false'} @click=${() => p.doRecommend(d)}>
+      aria-label=${`${p.recommendationCount()} Empfehlungen: empfehlen`} aria-pressed=${d.isRecommended ? 'true' : 'false'} @click=${() => p.doRecommend(d)}>
       <svg class="zor-thumb" viewBox="0 0 24 24" aria-hidden="true"><path d="M2 10h4v11H2zM8 21V10l5-8c1.5 0 2.5 1 2.2 2.6L14.5 9H21c1.1 0 2 .9 2 2l-2.5 8.4c-.3.9-1.1 1.6-2 1.6z"/></svg>
       <span class="zor-recommend-count">${p.recommendationCount()}</span>
     </button>
@@ -155,7 +155,7 @@ function nearby(p: Profile, d: ProfileRecord, tablet: boolean) {
     <h2>${str(d.premiumsHeadline)} in der Umgebung</h2>
     ${
       tpf
-        ? html`<div class="zor-nearby-tpf" role="link" tabindex="0" aria-label=${tpf.profileName}
+        ? html`<div class="zor-nearby-tpf" role="link" tabindex="0"
           @click=${(e: Event) => (tablet ? undefined : p.gotoProfile(tpfList ?? tpf, e, 'kiu-tpf'))}>
           ${listPortrait(tpf, 50, 66)}
           <div><b>${tpf.profileName}</b><br />${tpf.address}<br />${tpf.city}</div>
