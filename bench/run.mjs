@@ -7,6 +7,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printCalendarBench, runCalendarBench } from './calendar.mjs';
 import { load, percentile } from './load.mjs';
 import { printRelayBench, runRelayBench } from './relay.mjs';
 
@@ -285,6 +286,7 @@ function report() {
     );
   }
   if (results.relay) printRelayBench(results.relay);
+  if (results.calendar) printCalendarBench(results.calendar);
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
@@ -314,6 +316,9 @@ if (!results.failures.length) {
   await stopServers();
   await step('relay', async () => {
     results.relay = await runRelayBench();
+  });
+  await step('calendar', async () => {
+    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
   });
 }
 report();

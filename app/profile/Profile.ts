@@ -2,6 +2,7 @@
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
 // the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
 import { nothing } from 'lit';
+import type { CacheFactory } from '../cache';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
@@ -30,6 +31,9 @@ import { bigGallery, phoneLayout, tabletLayout } from './profile-views';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
+
+/** What the profile uses of the last searches. */
+type LastSearchStore = Pick<CacheFactory, 'setPersonSearch' | 'getFromCache' | 'setIntoCache'>;
 type SanitizeModule = typeof import('../platform/sanitize');
 
 export const OBSERVE_MSG =
@@ -281,9 +285,8 @@ export class Profile extends AppScreen {
   toggleOtbInsuranceType(): void {}
 
   #recordSearch(record: ProfileRecord): void {
-    const store = this.ctx.lastSearches;
-    if (!store) return;
-    store.setPersonSearch(record);
+    const store: LastSearchStore = this.ctx.searchCache;
+    store.setPersonSearch({ ...record, ref_id: record.ref_id, art: record.art });
     store.getFromCache('searchCache').then(
       (history) => store.setIntoCache('searchCache', history),
       () => store.setIntoCache('searchCache', true),
@@ -849,7 +852,8 @@ export class Profile extends AppScreen {
 
   #mapConfig() {
     const c = this.ctx.config;
-    return { service: settings.ZOR_MAPS_URL, key: c.googleMapsApiKey.current };
+    // The static maps come from the map service whose script the result list loads.
+    return { service: new URL(settings.ZOR_MAPS_SCRIPT_URL).origin, key: c.googleMapsApiKey.current };
   }
 
   /** The tablet's own map, computed 1,500 ms after the record arrived; false when it is already known. */
