@@ -115,6 +115,27 @@ test.describe('booking route', () => {
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex,follow');
   });
 
+  test('the doctor\'s own path: robots "all", the canonical link on the desktop site, one audience hit', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { hits: unknown[]; zorAudience: unknown };
+      w.hits = [];
+      w.zorAudience = { hit: (record: unknown) => w.hits.push(record) };
+    });
+    await storeBeforeLoad(page, { otbData: booking() });
+    await page.goto(`/zahnarzt/berlin/dr-med-dent-miriam-koch/schritt-3/termin-buchen/${KEY}/`);
+    await expect(view(page).getByRole('heading', { name: 'Ihre Terminbuchung' })).toBeVisible();
+    await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'all');
+    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute(
+      'href',
+      /\/zahnarzt\/berlin\/dr-med-dent-miriam-koch\/termin\/100501_1\/$/,
+    );
+    expect(await page.evaluate(() => (window as unknown as { hits: unknown[] }).hits)).toEqual([
+      { st: 'mobzorvi', cp: '10141', sv: 'mo', co: 'kommentar' },
+    ]);
+  });
+
   test("a later step with another doctor's record opens the profile with an empty history", async ({ page }) => {
     await open(page, 'schritt-4b', { otbData: booking({ fullRefId: '100502_1' }) });
     await expect(page).toHaveURL(/\/profil\/uebersicht\/100501_1\/$/);

@@ -14,9 +14,14 @@ import type { OtbService, profileDetails } from '../helper/profile-types';
 import type { BookingRecord } from '../helper/review-store';
 import type { AppointmentCalendar, LoadParams } from '../helper/ZorAppointmentCalendar';
 import type { ViewEvent } from '../platform/screen';
-import { readAccountCheck } from '../user/account-check';
-import { asLoginRecord, currentUser, type LoginUser } from '../user/login-record';
-import { type StrengthResult, ZorRegisterService } from '../user/ZorRegisterService';
+import {
+  asLoginRecord,
+  currentUser,
+  type LoginUser,
+  readAccountCheck,
+  type StrengthResult,
+  ZorRegisterService,
+} from '../user';
 import { OtbClient, type OtbOutcome } from './otb-client';
 import { otbSecrets } from './otb-memory';
 import {
@@ -335,6 +340,7 @@ export class Otb extends AppScreen<OtbParams> {
     });
     if (known) this.ctx.analytics.trackPageview(`/otb/${param}/`);
     this.ctx.helper.setMeta('robots', this.params.path === 'profil' ? 'noindex,follow' : 'all');
+    this.ctx.audience.pageHit('10141');
     if (this.pageSubTitle) this.ctx.header.setTitleLines(this.pageMainTitle, this.pageSubTitle);
   }
 
