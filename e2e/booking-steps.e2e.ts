@@ -279,6 +279,33 @@ test.describe('step 3', () => {
     await expect(view(page).getByRole('textbox', { name: 'Ihre E-Mail Adresse' })).toBeVisible();
   });
 
+  test('logged in: "Angemeldet als"; another user\'s tap keeps the login while the self-payer box is unticked; on to 4b prefilled', async ({
+    page,
+  }) => {
+    await open(page, 'schritt-3', {
+      zorUser: USERS.anna,
+      OverlayDisplayedchangePasswordOverlay: true,
+      otbData: booking(),
+    });
+    const v = view(page);
+    await expect(v.locator('.otb-logged-in')).toContainText('Angemeldet als anna.berger@beispiel.de');
+    await select(page, 'service').selectOption('13');
+    await expect(v.locator('.otb-insurance-hint')).toBeVisible();
+    await v.getByRole('button', { name: 'Sie sind ein anderer Nutzer?' }).click();
+    await expect(v.locator('.otb-insurance-hint').getByRole('checkbox')).toHaveAttribute('aria-invalid', 'true');
+    await expect(v.locator('.otb-logged-in')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ls.zorUser'))).not.toBeNull();
+    await select(page, 'service').selectOption('11');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { selectedTerminIsChecked?: boolean }).selectedTerminIsChecked),
+      )
+      .toBe(true);
+    await next(page).click();
+    await expect(page).toHaveURL(new RegExp(stepUrl('schritt-4b')));
+    await expect(v.getByRole('textbox', { name: 'Nachname' })).toHaveValue('Berger');
+  });
+
   test.describe('on a tablet in landscape', () => {
     test.use(landscapeTablet);
     test('shows the step with its price and "ändern"', async ({ page }) => {
@@ -401,6 +428,16 @@ test.describe('steps 4a and 4b', () => {
     expect(await storedBooking(page)).not.toHaveProperty('firstname');
   });
 
+  test.describe('on a tablet in landscape', () => {
+    test.use(landscapeTablet);
+    test('4a names its button "Weiter zu Schritt 4" and its password "Passwort:"', async ({ page }) => {
+      await open(page, 'schritt-4a', { otbData: booking({ serviceId: 11 }) });
+      await email(page).fill('anna.berger@beispiel.de');
+      await view(page).getByRole('button', { name: 'Weiter zu Schritt 4' }).click();
+      await expect(view(page).getByLabel('Passwort:')).toBeVisible();
+    });
+  });
+
   test('4b: valid data, "Ja" on the treatment question, on to 4c', async ({ page }) => {
     await open(page, 'schritt-4b', { otbData: booking({ serviceId: 11, email1: 'gerd.gast@beispiel.de' }) });
     const v = view(page);
@@ -462,6 +499,8 @@ test.describe('steps 4c and 5', () => {
     const code = v.getByRole('textbox', { name: 'Aktivierungscode' });
     await expect(code).toHaveAttribute('maxlength', '8');
     await expect(code).toHaveAttribute('type', 'tel');
+    await expect(code).toHaveAttribute('spellcheck', 'false');
+    expect(await code.evaluate((el) => el.getBoundingClientRect().width)).toBe(120);
     await code.fill('123');
     const buttons = v.getByRole('button', { name: 'Terminbuchung abschicken' });
     await expect(buttons).toHaveCount(2);
