@@ -6,9 +6,9 @@ import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import type { AppScreenInit } from '../directives/app-screen';
 import { AppScreen } from '../directives/app-screen';
+import { appointmentCalendars } from '../directives/appointment-calendars';
 import { practiceDay, slotText, weekStart } from '../helper/calendar-dates';
 import { frameListener } from '../helper/calendar-frame';
-import { appointmentCalendars } from '../helper/calendar-service';
 import { AGB_KEY } from '../helper/local-store';
 import type { OtbService, profileDetails } from '../helper/profile-types';
 import type { BookingRecord } from '../helper/review-store';
@@ -34,7 +34,6 @@ import {
   priceText,
   saveFields,
 } from './otb-rules';
-import { otbView } from './otb-views';
 import './otb.css';
 
 export type StepId = 'schritt-3' | 'schritt-4a' | 'schritt-4b' | 'schritt-4c' | 'schritt-5' | 'buchung-abgeschlossen';
@@ -1232,14 +1231,4 @@ export class Otb extends AppScreen<OtbParams> {
   get patientContact(): string {
     return settings.ZOR_PATIENT_CONTACT;
   }
-
-  override phoneView(): unknown {
-    return otbView(this, false);
-  }
-
-  override tabletView(): unknown {
-    return otbView(this, true);
-  }
 }
-
-export default Otb;

@@ -9,7 +9,7 @@ export const otbModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/termin-buchen/:fullRefId/',
       cache: false,
       scrollHandle: 'otbScroll',
-      screen: () => import('./Otb'),
+      screen: () => import('./otb-screen'),
       data: { viewModel: 'Otb' },
     },
   ],

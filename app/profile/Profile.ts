@@ -1,6 +1,6 @@
 // The profile screen's view model: loading of one entry's record (the pre-stored summary first), the
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
-// the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
+// the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views, bound to it in profile-screen.
 import { nothing } from 'lit';
 import type { CacheFactory } from '../cache';
 import { settings } from '../core/settings';
@@ -28,7 +28,6 @@ import {
 } from './profile-actions';
 import { isTrue, profileBackChoice } from './profile-back';
 import { MAP_PARTS, type MapImage } from './profile-map';
-import { bigGallery, phoneLayout, tabletLayout } from './profile-views';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
@@ -267,7 +266,7 @@ export class Profile extends AppScreen {
     }
     if ((Array.isArray(record.bilder) || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
-        render: () => this.bigGalleryView(),
+        render: () => this.bigGalleryView?.() ?? nothing,
         animation: 'slide-in-up',
         cssClass: 'zor-gallery-modal',
       });
@@ -585,18 +584,8 @@ export class Profile extends AppScreen {
     }
   }
 
-  /** The full-screen gallery's content. */
-  bigGalleryView(): unknown {
-    return bigGallery(this);
-  }
-
-  phoneView(): unknown {
-    return phoneLayout(this);
-  }
-
-  tabletView(): unknown {
-    return tabletLayout(this);
-  }
+  /** The full-screen gallery's content (given with the layouts, app/profile/profile-screen.ts). */
+  bigGalleryView?(): unknown;
 
   // ---- sections and actions --------------------------------------------------------------------
 
