@@ -205,8 +205,8 @@ export function suggestRow(
 /** A divider over a part of the suggest area; an empty one is a plain separating line. */
 export const divider = (text: string): TemplateResult =>
   text === ''
-    ? html`<li class="zor-divider zor-divider-empty" role="separator"></li>`
-    : html`<li class="zor-divider" role="heading" aria-level="3">${text}</li>`;
+    ? html`<li class="zor-divider zor-divider-empty" aria-hidden="true"></li>`
+    : html`<li class="zor-divider"><span role="heading" aria-level="3">${text}</span></li>`;
 
 export interface GroupOptions {
   field: FormField;
