@@ -12,7 +12,7 @@ import {
   seedHistory,
   watchSearches,
 } from './search-form-helpers';
-import { landscapeTablet } from './shell-helpers';
+import { goInApp, landscapeTablet } from './shell-helpers';
 
 const what = (page: Page) => page.locator('.zor-view-active #home-what');
 const where = (page: Page) => page.locator('.zor-view-active #home-where');
@@ -116,6 +116,12 @@ test.describe('start screen', () => {
     await page.mouse.up();
     await expect(page.locator('.zor-view-active .zor-radius-value')).toHaveText('10 km');
     expect(await events(page)).toEqual([['Home - Klicks', 'Umkreis veraendert', '10']]);
+    await searchButton(page).click();
+    await expect(page).toHaveURL(/\/ergebnisliste\//);
+    expect(queryOf(page).dist).toBe('10');
+    // Back on the start screen the control still shows 10 km, and the next search uses it.
+    await goInApp(page, '/home/');
+    await expect(page.locator('.zor-view-active .zor-radius-value')).toHaveText('10 km');
     await searchButton(page).click();
     await expect(page).toHaveURL(/\/ergebnisliste\//);
     expect(queryOf(page).dist).toBe('10');
