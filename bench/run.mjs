@@ -67,6 +67,18 @@ function sizes() {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const start = startFiles.map(sizeOf);
   const page = sizeOf('index.html');
+  // The start screen's JavaScript: the entry with its static imports and the home screen's chunk with its own.
+  const homeFiles = [];
+  const visitJs = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || homeFiles.includes(chunk.file)) return;
+    homeFiles.push(chunk.file);
+    for (const imp of chunk.imports ?? []) visitJs(imp);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visitJs(key);
+  visitJs('app/home/Home.ts');
+  const homeJs = homeFiles.filter((f) => f.endsWith('.js')).map(sizeOf);
+  results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
   results.startPage = {
     files: start,
@@ -221,6 +233,10 @@ function report() {
       ],
     );
   }
+  if (results.startScreenJs)
+    console.log(
+      `\nstart screen /home/: JavaScript ${(results.startScreenJs.gzip / 1024).toFixed(1)} KiB gzip (goal: at most 100 KiB)`,
+    );
   for (const run of results.lighthouse ?? []) {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);

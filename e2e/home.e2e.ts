@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { asApp, expect, test } from './fixtures';
 import {
-  answerSuggest,
+  answerPerson,
   collectAnalytics,
   events,
   pageViews,
@@ -196,20 +196,7 @@ test.describe('start screen', () => {
 
   test('person suggestions open the profile or the list of locations, without a search', async ({ page }) => {
     const searches = watchSearches(page);
-    await answerSuggest(page, 'Muster', [
-      {
-        header: 'Namen',
-        list: [
-          {
-            term: 'Dr. Max Muster',
-            info: 'Berlin',
-            deeplink: '/profil/4711_2?beta=1',
-            multiEntry: [4711],
-            type: 'person',
-          },
-        ],
-      },
-    ]);
+    await answerPerson(page, '4711_2?beta=1');
     await openHome(page);
     await what(page).click();
     await what(page).fill('Muster');

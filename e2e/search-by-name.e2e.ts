@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  answerSuggest,
+  answerPerson,
   collectAnalytics,
   events,
   pageViews,
@@ -70,14 +70,7 @@ test.describe('name search on a phone', () => {
   test('a person opens the profile of its deeplink, also with one location; several open the location list', async ({
     page,
   }) => {
-    await answerSuggest(page, 'Muster', [
-      {
-        header: 'Namen',
-        list: [
-          { term: 'Dr. Max Muster', info: 'Berlin', deeplink: '/profil/4711_2', multiEntry: [4711], type: 'person' },
-        ],
-      },
-    ]);
+    await answerPerson(page, '4711_2');
     await openNameSearch(page);
     await field(page).click();
     await field(page).fill('Muster');
@@ -109,6 +102,7 @@ test.describe('name search on a phone', () => {
     await nameRow(page, 'Sommer').click();
     // Away and back (not through the start screen, which empties the other screens' cache).
     await goInApp(page, '/lastSearchList/');
+    await expect(page.locator('.zor-view-active zor-last-search-list')).toBeAttached();
     await goInApp(page, '/namenssuche/');
     await expect(field(page)).toHaveValue('Sommer');
     await field(page).click();

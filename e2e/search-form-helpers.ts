@@ -85,3 +85,14 @@ export async function runShownSearch(page: Page): Promise<URL[]> {
   );
   return reads;
 }
+
+/** Answers the what reads for "Muster" with one person of one location, whose deeplink names `entryKey`. */
+export const answerPerson = (page: Page, entryKey: string) =>
+  answerSuggest(page, 'Muster', [
+    {
+      header: 'Namen',
+      list: [
+        { term: 'Dr. Max Muster', info: 'Berlin', deeplink: `/profil/${entryKey}`, multiEntry: [4711], type: 'person' },
+      ],
+    },
+  ]);

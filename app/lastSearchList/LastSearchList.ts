@@ -6,22 +6,11 @@ import { ZorElement } from '../directives/zor-element';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { HeaderButtonChoice } from '../platform/screen';
 import type { SearchParamsObject } from '../search';
-import { copyHistorySearch, icons, publicAddress } from '../searchForm';
+import { copyHistorySearch, HISTORY_FIELDS, icons, publicAddress } from '../searchForm';
 import './lastSearchList.css';
 
-/** The fields a repeated search takes from its entry (besides `search`). */
-export const REPEATED_FIELDS = [
-  'was',
-  'was_i',
-  'was_sel',
-  'address',
-  'address_i',
-  'address_sel',
-  'gruppe',
-  'geo',
-  'dist',
-  'fachgebiet',
-] as const;
+/** The fields a repeated search takes from its entry (besides `search`): the forms' own, but the position mark. */
+export const REPEATED_FIELDS = HISTORY_FIELDS.filter((name) => name !== 'curGeoPos');
 
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
 
