@@ -119,6 +119,7 @@ test.describe('start screen', () => {
     await searchButton(page).click();
     await expect(page).toHaveURL(/\/ergebnisliste\//);
     expect(queryOf(page).dist).toBe('10');
+    await expect(page.locator('.zor-view-active[data-route="searchResultList"]')).toBeAttached();
     // Back on the start screen the control still shows 10 km, and the next search uses it.
     await goInApp(page, '/home/');
     await expect(page.locator('.zor-view-active .zor-radius-value')).toHaveText('10 km');
@@ -230,6 +231,7 @@ test.describe('start screen', () => {
     await what(page).click();
     await row(page, 'Liste aller Fachgebiete (70)').click();
     await expect(page).toHaveURL(/\/fachgebiete\/\?list=false$/);
+    await expect(page.locator('.zor-view-active[data-route="subjects"]')).toBeAttached();
     await page.evaluate(() =>
       (
         window as unknown as { __zorTest: { router: { context(): { router: { go(n: string, p: unknown): void } } } } }
