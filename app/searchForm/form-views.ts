@@ -79,7 +79,9 @@ export function searchField(form: SearchForm, o: FieldOptions): TemplateResult {
     if (!editing) form.controlInputFieldPosition(o.field);
   };
   return html`<div class=${classMap({ 'zor-field': true, [`zor-field-${o.field}`]: true, 'zor-field-editing': editing })} ?hidden=${!shown}>
-    <label class="zor-field-label" for=${o.id} ?hidden=${!(form.atRest || (editing && o.showLabelWhileEditing))}
+    <label
+      class=${classMap({ 'zor-field-label': true, 'zor-visually-hidden': !(form.atRest || (editing && o.showLabelWhileEditing)) })}
+      for=${o.id}
       >${o.label}</label
     >
     <div class="zor-input-row">
