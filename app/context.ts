@@ -14,6 +14,7 @@ import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
 import type { HttpClient } from './platform/http';
 import type { Modals } from './platform/modals';
+import type { PageWindows } from './platform/page-windows';
 import type { Popups } from './platform/popups';
 import type { ZorRouter } from './platform/router';
 import type { ScrollHandle } from './platform/scroll';
@@ -61,6 +62,8 @@ export interface AppContext {
   actionSheets: ActionSheets;
   bridge: PhoneBridge;
   adEngine: AdEngine;
+  /** Loading an address in the page, opening another window. */
+  windows: PageWindows;
   /** The audience-measurement page hit. */
   audience: AudienceMeasurement;
   zorLib: ZorLib;

@@ -36,6 +36,7 @@ import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './plat
 import { ensureComponents } from './platform/ionic';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
+import { PageWindows } from './platform/page-windows';
 import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
@@ -245,6 +246,7 @@ const ctx: AppContext = {
   actionSheets,
   bridge,
   adEngine,
+  windows: new PageWindows(),
   audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
   loginRecords,

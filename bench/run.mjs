@@ -1,5 +1,6 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen, a Lighthouse mobile run of "/home/", and the site server's throughput.
+// loads before the first screen, what the profile screen's first chunk pulls in, Lighthouse mobile runs of "/home/"
+// and a profile, and the site server's throughput.
 // Prints a table and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
-const LIGHTHOUSE_ROUTES = ['/home/'];
+// The start screen, and a rich profile at its readable address (what search engines and lists lead to).
+const LIGHTHOUSE_ROUTES = ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/'];
 const REQUESTS = 2000;
 const IN_FLIGHT = 20;
 
@@ -67,12 +69,40 @@ function sizes() {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const start = startFiles.map(sizeOf);
   const page = sizeOf('index.html');
+  // The start screen's JavaScript: the entry with its static imports and the home screen's chunk with its own.
+  const homeJs = [...start, ...(screenChunk(manifest, 'app/home/Home.ts')?.files ?? [])].filter(
+    (f, i, all) => f.file.endsWith('.js') && all.findIndex((g) => g.file === f.file) === i,
+  );
+  results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
+  results.profileChunk = screenChunk(manifest, 'app/profile/Profile.ts');
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
     gzip: start.reduce((n, f) => n + f.gzip, 0),
     html: page,
+  };
+}
+
+/** A screen's first chunk and its static imports, gzip-sized, and the lazy chunks it loads later on. */
+function screenChunk(manifest, src) {
+  if (!manifest[src]) return undefined;
+  const files = [];
+  const lazy = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.includes(chunk.file)) return;
+    files.push(chunk.file);
+    // The start page's own later chunks are not the screen's.
+    if (!chunk.isEntry) for (const imp of chunk.dynamicImports ?? []) lazy.add(manifest[imp]?.file ?? imp);
+    for (const imp of chunk.imports ?? []) visit(imp);
+  };
+  visit(src);
+  const first = files.map(sizeOf);
+  return {
+    files: first,
+    gzip: first.reduce((n, f) => n + f.gzip, 0),
+    lazy: [...lazy].filter((f) => !files.includes(f)),
   };
 }
 
@@ -219,6 +249,18 @@ function report() {
         ['total (scripts and styles)', kb(s.bytes), kb(s.gzip)],
         ['index.html (start page itself)', kb(s.html.bytes), kb(s.html.gzip)],
       ],
+    );
+  }
+  if (results.startScreenJs)
+    console.log(
+      `\nstart screen /home/: JavaScript ${(results.startScreenJs.gzip / 1024).toFixed(1)} KiB gzip (goal: at most 100 KiB)`,
+    );
+  const p = results.profileChunk;
+  if (p) {
+    table(
+      'profile screen: first chunk and its static imports (gzip)',
+      ['file', 'gzip'],
+      [...p.files.map((f) => [f.file, kb(f.gzip)]), ['total', kb(p.gzip)], ...p.lazy.map((f) => [`later: ${f}`, ''])],
     );
   }
   for (const run of results.lighthouse ?? []) {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { seriousViolations } from './axe-helpers';
+import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
@@ -291,6 +291,36 @@ test.describe('profile booking box', () => {
       expect(await events(page)).toContainEqual(['OTB - Aufrufe', 'Fehler beim Laden der Termine']);
     });
   });
+});
+
+test.describe('the box on the profile', () => {
+  for (const [name, device] of [
+    ['a phone', {}],
+    ['a tablet in landscape', landscapeTablet],
+  ] as const) {
+    test.describe(name, () => {
+      test.use(device);
+      test("a slot of the profile's box opens step 3 of the booking, which shows the slot", async ({ page }) => {
+        await page.clock.install({ time: NOW });
+        await page.addInitScript(() => {
+          (window as Win)._gaq = [];
+          localStorage.setItem('ls.androidBanner', 'true');
+          localStorage.setItem('ls.androidBannertimeout', String(Date.now()));
+        });
+        await page.goto('/profil/uebersicht/100501_1/');
+        const box = page.locator('.zor-view-active .zor-profile-otb-slot .zor-otb');
+        await expect(box.getByRole('heading', { name: 'Buchen Sie Ihren Termin direkt online' })).toBeVisible();
+        const slot = box.getByRole('button', { name: 'Dienstag, 12. Mai 2026, 09:30 Uhr, frei' });
+        await expect(slot).toBeVisible({ timeout: 10_000 });
+        await slot.click();
+        await expect(page).toHaveURL(/\/profil\/schritt-3\/termin-buchen\/100501_1\/$/);
+        const step = page.locator('.zor-view-active .otb-step-3');
+        await expect(step.locator('.appointment-date')).toHaveText('Di, 12.05., 09:30');
+        await expect(page.locator('.zor-nav-title')).toHaveText('Ihre TerminbuchungSchritt 3 von 5');
+        await expect(page.locator('.zor-custom-back-button .zor-back-title')).toHaveText('Profil');
+      });
+    });
+  }
 });
 
 test.describe('booking box layouts', () => {

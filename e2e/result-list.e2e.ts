@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { seriousViolations } from './axe-helpers';
+import { seriousViolations } from './a11y-helpers';
 import { asApp, expect, test } from './fixtures';
 import { landscapeTablet } from './shell-helpers';
 

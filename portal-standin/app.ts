@@ -5,6 +5,7 @@ import { calendarEndpoint } from './calendar.js';
 import { type Answer, contextFor, one, type Params, refused } from './context.js';
 import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
+import { registerPictures } from './pictures.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
 import { registerStaticFiles } from './static-files.js';
@@ -77,6 +78,7 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   await app.register(formbody);
   addMultipartParser(app);
   registerRelayPages(app);
+  registerPictures(app);
   registerStaticFiles(app, CALLBACK_RE);
 
   app.addHook('onRequest', async (req, reply) => {
@@ -121,7 +123,8 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
       const aktion = ctx.params.aktion === undefined && req.method === 'POST' ? '' : one(ctx.params, 'aktion');
       const action = findAction(actionTable, aktion);
       if (!action) return answer(reply, refused(404, 'Unbekannte Aktion'), cb);
-      if (action.signed && !signed(ctx.params)) return answer(reply, refused(403, 'Zugriff verweigert'), cb);
+      const mustSign = action.signed || (action.signedWhenSent && ctx.params.hash !== undefined);
+      if (mustSign && !signed(ctx.params)) return answer(reply, refused(403, 'Zugriff verweigert'), cb);
       return answer(reply, await action.handler(ctx), cb);
     },
   });

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
@@ -8,31 +7,30 @@ import {
   emptyWhatPanel,
   emptyWherePanel,
   figures,
+  formDeps,
+  formTitle,
   HOME_FORM,
   icons,
+  publicAddress,
   radiusControl,
+  restoreBar,
   SearchForm,
   searchField,
+  showFormBar,
   suggestArea,
   suggestGroups,
+  tagline,
   throttled,
 } from '../searchForm';
 import './home.css';
 
 const CATEGORY = 'Home - Klicks';
-const _SEARCH_CACHE = 'searchCache';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
 
-/** The view title: the product name, an en dash and the tagline. */
-export const homeTitle = (): string => {
-  const name = settings.ZOR_PRODUCT_NAME;
-  return `${name.charAt(0).toUpperCase()}${name.slice(1)} – ${settings.ZOR_TAGLINE}`;
-};
-
 /** The portal's public start address, the start screen's canonical link. */
-export const publicStartAddress = (): string => `${settings.ZOR_PORTAL_LIVE_URL.replace(/\/+$/, '')}/`;
+export const publicStartAddress = (): string => `${publicAddress()}/`;
 
 /** The start screen: the search form with suggestions, radius and device position, and the way to the results. */
 export class Home extends AppScreen<{ search?: unknown }> {
@@ -41,7 +39,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
   /** A tablet in landscape: no navigation bar. */
   readonly hideNavBar: boolean;
   readonly isIosApp: boolean;
-  readonly title = homeTitle();
+  readonly title = formTitle();
   /** The radius control was used: its radius goes with the next searches too. */
   #radiusChosen = false;
   #stopMenuListener: (() => void) | undefined;
@@ -54,27 +52,8 @@ export class Home extends AppScreen<{ search?: unknown }> {
     this.isTablet = c.deviceType === 'tablet';
     this.hideNavBar = isTabletLandscape(c);
     this.isIosApp = c.environment === 'app' && c.deviceOs === 'iOS';
-    const root = this.view?.root;
     this.form = new SearchForm(
-      {
-        config: c,
-        suggest: this.ctx.suggest,
-        analytics: this.ctx.analytics,
-        router: this.ctx.router,
-        bar: this.ctx.header,
-        geoLocation: this.ctx.geoLocation,
-        popups: this.ctx.popups,
-        timers: this.ctx.win,
-        blur: () => {
-          const active = root?.ownerDocument.activeElement;
-          if (active && 'blur' in active) (active as HTMLElement).blur();
-        },
-        tabletBoxTaller: () => {
-          const box = root?.querySelector('.zor-search-tablet #suggest-scroll-area');
-          return !!box && box.scrollHeight > Number(c.windowHeight);
-        },
-        changed: () => this.update(),
-      },
+      formDeps(this.ctx, this.view?.root, () => this.update()),
       HOME_FORM,
     );
   }
@@ -97,7 +76,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
     this.#readHistory();
     this.#takeSearch(event.params.search);
     this.#later(() => ctx.helper.setCityImage(false), 100);
-    this.#bar();
+    showFormBar(ctx);
     ctx.helper.setHeadTitle(this.title);
     this.#stopMenuListener?.();
     this.#stopMenuListener = this.isTablet
@@ -110,9 +89,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
   beforeLeave(): void {
     this.#stopMenuListener?.();
     this.#stopMenuListener = undefined;
-    const bar = this.ctx.header;
-    bar.clearTitle();
-    bar.show();
+    restoreBar(this.ctx);
   }
 
   destroy(): void {
@@ -139,21 +116,6 @@ export class Home extends AppScreen<{ search?: unknown }> {
       // The radius the control still shows is the one searched.
       if (this.#radiusChosen) form.searchParamsObject.dist = String(form.searchInput.dist);
     }
-  }
-
-  #bar(): void {
-    const bar = this.ctx.header;
-    if (this.hideNavBar) {
-      bar.hide();
-      return;
-    }
-    bar.show();
-    if (this.isTablet) bar.clearTitle();
-    else {
-      const web = this.ctx.config.environment === 'web';
-      bar.setLogoHeader({ src: `${web ? '/' : ''}img/logo-120.gif`, alt: 'Zorvia', tagline: '' });
-    }
-    bar.setRightButtons([{ kind: 'login' }]);
   }
 
   /** Page view, audience hit and canonical link, once for entries within a second. */
@@ -247,7 +209,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
       ${
         form.atRest
           ? html`${figures('2 Mio.')}
-            ${this.isTablet ? nothing : html`<h1 class="zor-search-tagline">${settings.ZOR_TAGLINE}</h1>`}
+            ${this.isTablet ? nothing : html`<h1 class="zor-search-tagline">${tagline()}</h1>`}
             ${
               web
                 ? html`<button type="button" class="zor-quality-badge" aria-label="Geprüfte Qualität: Prüfsiegel ansehen" @click=${() => this.goToTuev()}>

@@ -87,9 +87,11 @@ export function searchField(form: SearchForm, o: FieldOptions): TemplateResult {
   };
   return html`<div class=${classMap({ 'zor-field': true, [`zor-field-${o.field}`]: true, 'zor-field-editing': editing })} ?hidden=${!shown}>
     <label
-      class=${classMap({ 'zor-field-label': true, 'zor-label-hidden': o.labelHidden === true })}
+      class=${classMap({
+        'zor-field-label': true,
+        'zor-visually-hidden': o.labelHidden === true || !(form.atRest || (editing && o.showLabelWhileEditing)),
+      })}
       for=${o.id}
-      ?hidden=${!o.labelHidden && !(form.atRest || (editing && o.showLabelWhileEditing))}
       >${o.label}</label
     >
     <div class="zor-input-row">
@@ -219,8 +221,8 @@ export function suggestRow(
 /** A divider over a part of the suggest area; an empty one is a plain separating line. */
 export const divider = (text: string): TemplateResult =>
   text === ''
-    ? html`<li class="zor-divider zor-divider-empty" role="separator"></li>`
-    : html`<li class="zor-divider" role="heading" aria-level="3">${text}</li>`;
+    ? html`<li class="zor-divider zor-divider-empty" aria-hidden="true"></li>`
+    : html`<li class="zor-divider"><span role="heading" aria-level="3">${text}</span></li>`;
 
 export interface GroupOptions {
   field: FormField;

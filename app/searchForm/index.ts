@@ -3,4 +3,5 @@
 // page's own code.
 export * from './form-tables';
 export * from './form-views';
+export * from './screen-support';
 export * from './search-form';

@@ -19,7 +19,7 @@ import {
   type SearchAnswer,
   type SearchParamsObject,
 } from '../search';
-import { CURRENT_POSITION, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
+import { CURRENT_POSITION, formDeps, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
 import { entryAddress, getRatingNumber } from './entry-fields';
 import { phoneLayout, tabletLayout } from './result-list-views';
 import { MAP_LOADING, ResultListBar } from './search-bar';
@@ -142,22 +142,11 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     const root = this.view?.root;
     this.bar = new ResultListBar(
       {
-        config: c,
-        suggest: ctx.suggest,
-        analytics: ctx.analytics,
-        router: ctx.router,
-        bar: ctx.header,
-        geoLocation: ctx.geoLocation,
-        popups: ctx.popups,
-        timers: ctx.win,
+        ...formDeps(ctx, root, () => this.update()),
         loader: ctx.loader,
         banner: ctx.banner,
         now: () => Date.now(),
         platformMark: (on) => setPlatformMark(on, root?.ownerDocument),
-        blur: () => {
-          for (const input of root?.querySelectorAll<HTMLElement>('input, select') ?? []) input.blur();
-        },
-        changed: () => this.update(),
       },
       this,
     );

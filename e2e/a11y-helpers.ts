@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
-/** The ids of the serious and critical accessibility faults axe-core finds inside `selector`. */
+/** The ids of axe-core's serious and critical findings inside `selector`. */
 export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-  await page.evaluate(readFileSync(axeFile, 'utf8'));
+  await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async (include) => {
     const axe = (
       window as unknown as {
