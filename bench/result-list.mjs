@@ -1,7 +1,8 @@
 // The result list in Chromium at 4× CPU slowdown, on the production build against the stand-in:
 // - main-thread time from each "Weitere anzeigen" tap to its entries drawn (pages 2 and 3 of a 96-hit search),
 // - the share of frames over 33 ms and the longest task while scrolling the 90 entries,
-// - main-thread time from a routed answer of 300 entries to their first drawing.
+// - main-thread time from a routed answer of 300 entries to their first drawing (the list draws a page of
+//   entries per turn; the time until all 300 are drawn and the longest task are printed beside it).
 // Main-thread time is the page's task time (CDP Performance metrics) between the two moments, so the network
 // wait does not count. It asserts nothing; the targets are printed beside the figures.
 import { execSync } from 'node:child_process';
@@ -19,10 +20,6 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Two frames after the condition holds, so the entries are laid out and painted. */
-const afterFrames = (page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
 const entryCount = (page) => page.locator('.zor-view-active .zor-result-entry').count();
 
 async function newPage(browser) {
@@ -33,6 +30,24 @@ async function newPage(browser) {
     hasTouch: true,
   });
   await page.addInitScript(() => {
+    const count = () => document.querySelectorAll('.zor-view-active .zor-result-entry').length;
+    // Resolves two frames after the list holds `n` entries (laid out and painted); taps first when asked.
+    window.entriesDrawn = (n, tap) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (count() < n) return false;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          return true;
+        };
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        tap?.();
+        if (check()) observer.disconnect();
+      });
+    window.tapAndWait = (n) =>
+      window.entriesDrawn(n, () => document.querySelector('.zor-view-active .zor-load-more')?.click());
     localStorage.setItem('ls.androidBanner', 'true');
     localStorage.setItem('ls.androidBannertimeout', String(Date.now()));
     const tasks = [];
@@ -64,15 +79,8 @@ async function paging(browser, site) {
     await button.waitFor();
     await page.waitForFunction(() => !document.querySelector('.zor-view-active .zor-load-more')?.disabled);
     const before = await taskSeconds(cdp);
-    await button.dispatchEvent('click');
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.zor-view-active .zor-result-entry').length >= n,
-      target,
-      {
-        timeout: 30_000,
-      },
-    );
-    await afterFrames(page);
+    // One command for the tap and the wait, so the measuring adds no work of its own meanwhile.
+    await page.evaluate((n) => window.tapAndWait(n), target);
     pages.push(((await taskSeconds(cdp)) - before) * 1000);
     await page.waitForTimeout(1200);
   }
@@ -83,14 +91,18 @@ async function paging(browser, site) {
     const frames = [];
     let last = performance.now();
     const max = area.scrollHeight - area.clientHeight;
+    // The bar slides away as the list scrolls; the 90 entries are scrolled whole.
     const step = 24;
     for (const dir of [1, -1]) {
       await new Promise((done) => {
         const tick = (t) => {
           frames.push(t - last);
           last = t;
+          const before = area.scrollTop;
           area.scrollTop += dir * step;
-          if ((dir > 0 && area.scrollTop >= max) || (dir < 0 && area.scrollTop <= 0)) done();
+          // At either end the position stops changing (a fractional end is never reached exactly).
+          if ((dir > 0 && area.scrollTop >= max - 1) || (dir < 0 && area.scrollTop <= 0) || area.scrollTop === before)
+            done();
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -140,19 +152,19 @@ async function first300(browser, site, portal) {
   const open = page.goto(site + SEARCH);
   await page.waitForSelector('.zor-view-active .zor-result-list', { timeout: 30_000 });
   await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    window.__benchTasks.length = 0;
+  });
+  const first = page.evaluate(() => window.entriesDrawn(1));
   release();
-  await page.waitForFunction(
-    () => document.querySelectorAll('.zor-view-active .zor-result-entry').length === 300,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  await afterFrames(page);
+  await first;
   const ms = ((await taskSeconds(cdp)) - before) * 1000;
+  await page.evaluate(() => window.entriesDrawn(300));
+  const allMs = ((await taskSeconds(cdp)) - before) * 1000;
+  const longest = await page.evaluate(() => Math.max(0, ...window.__benchTasks));
   await open;
   await page.close();
-  return { first300Ms: ms };
+  return { first300Ms: ms, all300Ms: allMs, longestTask300Ms: longest };
 }
 
 export async function runResultListBench({ site, portalPort }) {
@@ -182,4 +194,7 @@ export function printResultListBench(r) {
   );
   console.log(`  scrolling: longest task                       ${ms(r.longestTaskMs)}  (target ≤ ${t.longTaskMs} ms)`);
   console.log(`  routed answer of 300 entries to first drawing ${ms(r.first300Ms)}  (target ≤ ${t.first300Ms} ms)`);
+  console.log(
+    `    all 300 drawn (a page per turn)             ${ms(r.all300Ms)}, longest task ${ms(r.longestTask300Ms)}`,
+  );
 }

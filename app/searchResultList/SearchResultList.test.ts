@@ -481,6 +481,18 @@ describe('paging', () => {
     expect(kit.events).toContainEqual(['Ergebnisliste - Klicks', 'Weitere anzeigen geklickt', '90']);
   });
 
+  it('a long answer is drawn a page per turn; an appended page at once', async () => {
+    const kit = listKit({ replies: [page(300, 300, 0)] });
+    await kit.run(10);
+    expect([kit.list.searchResultsData?.length, kit.list.drawnCount]).toEqual([300, 30]);
+    await kit.run(16 * 10);
+    expect(kit.list.drawnCount).toBe(300);
+    const paged = await shown({ replies: [page(100, 30, 0), page(100, 30, 30)] });
+    paged.list.loadMoreResults();
+    await paged.run(20);
+    expect(paged.list.drawnCount).toBe(60);
+  });
+
   it('a new start of the screen drops the paging command of its address', () => {
     const kit = listKit({ params: { 'ajaxparams[]': ['add|merkmale|frau', 'more_results|30|30|true'] } });
     expect(kit.list.params['ajaxparams[]']).toEqual(['add|merkmale|frau']);

@@ -29,6 +29,8 @@ export const VIEWS = 'Ergebnisliste - Aufrufe';
 const SEARCH_CACHE = 'searchCache';
 /** Entries shown at most: the first page and two more. */
 export const MAX_PAGED = 90;
+/** Entries drawn per turn of a long answer. */
+export const DRAW_STEP = 30;
 /** `numFound` when the portal gives no count. */
 export const NO_COUNT = 999999;
 
@@ -122,6 +124,9 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   readonly bar: ResultListBar;
   /** The result map, once the map's code has made it. */
   map: ResultMap | undefined;
+  /** How many of the entries are drawn (a long answer is drawn a page at a time). */
+  drawnCount = 0;
+  #drawRun = 0;
   /** Whether a load's answer is awaited (the first entry keeps the overlay while it is). */
   loading = false;
   #entered = false;
@@ -137,6 +142,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.isChrome = c.deviceBrowser !== 'unknown';
     this.deviceOs = text(c.deviceOs);
     this.urlPrefix = text(c.urlPrefix);
+    // The list scrolls in an area of its own, below the bar.
+    this.view?.scroll.classList.add('zor-scroll-fixed');
     // The list is the screen's own: paging and filters change it in place.
     this.params['ajaxparams[]'] = commandsOf(this.params);
     const root = this.view?.root;
@@ -151,6 +158,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       this,
     );
     this.#stopMarks = ctx.helper.families?.lists?.onFavouriteMark?.(() => {
+      this.#favouriteTest = undefined;
       this.favouriteVersion++;
       this.update();
     });
@@ -209,6 +217,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
 
   afterEnter(): void {
     const { ctx } = this;
+    this.#favouriteTest = undefined;
     this.#readHistory();
     if (this.bar.searchInput.what === '') {
       const was = queryValue(ctx.router.currentAddress(), 'was');
@@ -237,6 +246,15 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
 
   /** Bumped when a favourite mark changes, so the entries draw their stars again. */
   favouriteVersion = 0;
+  #favouriteTest: ((id: unknown) => boolean) | undefined;
+
+  /** Whether an entry is among the favourites; the favourites are read once per change of them. */
+  isFavourite(refId: unknown): boolean {
+    const lists = this.ctx.helper.families?.lists;
+    if (!lists) return this.ctx.helper.isFavourite(refId);
+    this.#favouriteTest ??= lists.favouriteTest();
+    return this.#favouriteTest(refId);
+  }
   #stopMarks: (() => void) | undefined;
 
   phoneView(): unknown {
@@ -401,6 +419,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.isDataResultEmpty = !Array.isArray(answer.results);
     this.searchResultsData = Array.isArray(answer.results) ? answer.results : undefined;
     this.searchResultsDataComplete = answer;
+    this.#drawProgressively();
     // 14.–15. Events of the treatment and the top listings.
     if (suche.symptom !== undefined && suche.symptom !== null && suche.symptom !== '')
       ctx.analytics.trackEvent('Suchen-Behandlung', text(suche.symptom));
@@ -424,7 +443,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       this.update();
       return;
     }
-    // 18.–21. List mode.
+    // 18.–21. List mode. The map's area belongs to the answers of the map alone.
+    this.mapParams = { geo: '', dist: 0 };
     this.setCanonical(answer);
     this.updateFilterContent();
     this.showMaps = false;
@@ -434,6 +454,24 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     ctx.loader.hideLoader(1000);
     this.#showTitle();
     this.update();
+  }
+
+  /**
+   * A long answer is drawn a page at a time: the first entries at once, the others in the following turns, so
+   * that no single task holds the page while hundreds of entries are made.
+   */
+  #drawProgressively(): void {
+    const total = this.searchResultsData?.length ?? 0;
+    const run = ++this.#drawRun;
+    this.drawnCount = Math.min(total, DRAW_STEP);
+    const grow = () => {
+      if (run !== this.#drawRun) return;
+      const all = this.searchResultsData?.length ?? 0;
+      this.drawnCount = Math.min(all, this.drawnCount + DRAW_STEP);
+      this.update();
+      if (this.drawnCount < all) this.later(grow, 16);
+    };
+    if (this.drawnCount < total) this.later(grow, 16);
   }
 
   #record(answer: SearchAnswer): void {
@@ -689,6 +727,9 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     answer.results = shown;
     this.searchResultsData = shown;
     this.searchResultsDataComplete = answer;
+    // A page of 30 is drawn at once.
+    this.#drawRun++;
+    this.drawnCount = shown.length;
     const numFound = Number(answer.suche.numFound);
     if ((this.loadMoreResultsCount === 30 && numFound <= 61) || this.loadMoreResultsCount === 90) {
       ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');

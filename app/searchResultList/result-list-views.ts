@@ -157,46 +157,65 @@ function portrait(entry: SearchResultEntry, maleDefault: boolean, favourite: boo
   </span>`;
 }
 
-function gradeBadge(list: SearchResultList, entry: SearchResultEntry): unknown {
-  const hasGrade = entry.gesamt_note !== undefined && entry.gesamt_note !== null;
-  const rateable = entry.ist_bewertbar !== false && entry.ist_bewertbar !== 0 && entry.ist_bewertbar !== '0';
-  if (!hasGrade && !(entry.ist_bewertbar !== undefined && rateable)) return nothing;
-  const grade = hasGrade ? list.ctx.helper.createFloat(entry.gesamt_note) : '-';
-  const n = hasGrade ? (getRatingNumber(entry.gesamt_note) ?? 0) : 0;
-  return html`<span class=${`zor-grade rating-${n}`}><span class="zor-grade-head">Note</span><span class="zor-grade-value">${grade}</span></span>`;
-}
+/** The two count icons, inline so that an entry is one template (long lists draw many). */
+const BUBBLE = svg`<path d="M4 5h16v10H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/>`;
+const HEART = svg`<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="none" stroke="currentColor" stroke-width="2"/>`;
 
-function counts(list: SearchResultList, entry: SearchResultEntry): TemplateResult {
-  const faded = !given(entry.ist_bewertbar) || entry.ist_bewertbar === 0 || entry.ist_bewertbar === '0';
-  const ratings = given(entry.bewertungen) ? text(entry.bewertungen) : '0';
-  const rate =
-    entry.empfehl_quote !== undefined && entry.empfehl_quote !== null
-      ? list.ctx.helper.roundAndPercent(entry.empfehl_quote)
-      : 0;
-  return html`<span class=${classMap({ 'zor-entry-counts': true, 'zor-faded': faded })}>
-    <span class="zor-entry-ratings" aria-label=${`${ratings} Bewertungen`}>${listIcons.bubble()} ${ratings}</span>
-    <span class="zor-entry-rate" aria-label=${`${rate}% Weiterempfehlung`}>${rate}% ${listIcons.heart()}</span>
-  </span>`;
-}
+const rateable = (entry: SearchResultEntry) =>
+  given(entry.ist_bewertbar) && entry.ist_bewertbar !== 0 && entry.ist_bewertbar !== '0';
 
+/** An entry of the list: one template with its optional parts, drawn once per entry (a keyed list). */
 function entryView(list: SearchResultList, entry: SearchResultEntry): TemplateResult {
   const helper = list.ctx.helper;
-  const several = severalLocations(entry);
+  const p = entry.portrait && typeof entry.portrait === 'object' ? entry.portrait : undefined;
+  const sprite = text(p?.sprite);
+  const picture = p && sprite === '' && text(p.datei) !== '' ? `${text(p.pfad)}/medium/${text(p.datei)}` : '';
+  const hasGrade = entry.gesamt_note !== undefined && entry.gesamt_note !== null;
+  const badge =
+    hasGrade ||
+    (entry.ist_bewertbar !== undefined &&
+      entry.ist_bewertbar !== false &&
+      entry.ist_bewertbar !== 0 &&
+      entry.ist_bewertbar !== '0');
+  const faded = !rateable(entry);
+  const ratings = given(entry.bewertungen) ? text(entry.bewertungen) : '0';
+  const rate =
+    entry.empfehl_quote !== undefined && entry.empfehl_quote !== null ? helper.roundAndPercent(entry.empfehl_quote) : 0;
   const distance = given(entry.entfernung) && Number(entry.entfernung) !== 0;
   return html`<li class="zor-result-entry" @click=${(e: Event) => list.goToProfile(entry, e, 'list')}>
-    ${portrait(entry, true, helper.isFavourite(entry.ref_id))}
+    <span class=${`zor-entry-portrait ${sprite !== '' ? sprite : 'portrait-male'}`}
+      >${picture ? html`<img src=${picture} width="76" height="101" alt="" loading="lazy" />` : nothing}${
+        list.isFavourite(entry.ref_id)
+          ? html`<span class="zor-entry-favourite" role="img" aria-label="Gemerkt">${listIcons.star()}</span>`
+          : nothing
+      }</span
+    >
     <div class="zor-entry-body">
-      ${gradeBadge(list, entry)}
+      ${
+        badge
+          ? html`<span class=${`zor-grade rating-${hasGrade ? (getRatingNumber(entry.gesamt_note) ?? 0) : 0}`}
+              ><span class="zor-grade-head">Note</span
+              ><span class="zor-grade-value">${hasGrade ? helper.createFloat(entry.gesamt_note) : '-'}</span></span
+            >`
+          : nothing
+      }
       <h2 class="zor-entry-name"><a href=${list.urlPrefix + entryAddress(entry)} @click=${(e: Event) => e.preventDefault()}>${text(entry.name_nice)}</a></h2>
       ${list.showFach && text(entry.fachStringComplete) !== '' ? html`<small class="zor-entry-fach">${entry.fachStringComplete}</small>` : nothing}
       <p class="zor-entry-address">${text(entry.strasse)}<br />${text(entry.plz)} ${text(entry.ort)}</p>
-      ${several ? html`<p class="zor-entry-more">(Weitere Standorte)</p>` : nothing}
+      ${severalLocations(entry) ? html`<p class="zor-entry-more">(Weitere Standorte)</p>` : nothing}
       ${distance ? html`<p class="zor-entry-distance">${helper.createFloat(entry.entfernung)} km entfernt</p>` : nothing}
       ${entry.otb_status === 1 ? html`<span class="zor-entry-booking">Termin buchen</span>` : nothing}
       ${given(entry.video_status) ? html`<p class="zor-entry-video">${listIcons.video()} bietet Videosprechstunde</p>` : nothing}
-      ${counts(list, entry)}
+      <span class=${faded ? 'zor-entry-counts zor-faded' : 'zor-entry-counts'}>
+        <span class="zor-entry-ratings" aria-label=${`${ratings} Bewertungen`}
+          ><svg class="zor-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${BUBBLE}</svg> ${ratings}</span
+        >
+        <span class="zor-entry-rate" aria-label=${`${rate}% Weiterempfehlung`}
+          >${rate}% <svg class="zor-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${HEART}</svg></span
+        >
+      </span>
       ${
-        list.isTablet && given(entry.ist_bewertbar) && entry.ist_bewertbar !== 0 && entry.ist_bewertbar !== '0'
+        list.isTablet && rateable(entry)
           ? html`<button type="button" class="zor-entry-rate-button" @click=${(e: Event) => list.goToReview(entry, e)}>
               ${text(entry.rateText) || 'Bewerten'}
             </button>`
@@ -297,9 +316,9 @@ function listBlock(list: SearchResultList): unknown {
     <ul class="zor-result-entries" aria-label="Suchergebnisse">
       ${listings(list, 'TPF')} ${listings(list, 'TPK')}
       ${keyedList(
-        entries,
+        entries.length > list.drawnCount ? entries.slice(0, list.drawnCount) : entries,
         (e, i) => `${text(e.ref_id)}_${text(e.art)}_${i}`,
-        (e, i) => html`${entryView(list, e)}${ads && (i === 1 || i === 14) ? adSlot() : nothing}`,
+        (e, i) => (ads && (i === 1 || i === 14) ? html`${entryView(list, e)}${adSlot()}` : entryView(list, e)),
         [list.showFach, ads, list.favouriteVersion, list.isTablet],
       )}
     </ul>`;
@@ -409,6 +428,14 @@ export function tabletLayout(list: SearchResultList, idPrefix: string): Template
       <div class="zor-view-switch">
         <button type="button" class="zor-tab" ?disabled=${!list.canShowMap} @click=${() => list.toggleMap()}>${list.showMaps ? 'Liste' : 'Karte'}</button>
       </div>
+      ${
+        list.hasFilters && bar.rangeStyle === 'slider'
+          ? html`<div class="zor-radius-adjust" @change=${() => bar.radiusChosen()}>
+            <h3>Umkreis anpassen</h3>
+            ${radiusControl(bar, `${idPrefix}-radius-adjust`)}
+          </div>`
+          : nothing
+      }
       ${list.filterPanel()}
       ${suggesting ? nothing : html`<zor-footer></zor-footer>`}
     </aside>
