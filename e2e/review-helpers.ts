@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Page, type Request } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 
 export const KEY = '100101_1';
 export const PORTAL = `http://127.0.0.1:${Number(process.env.PORTAL_PORT) || 18081}`;
@@ -87,19 +86,7 @@ export function ratingPosts(page: Page): Array<Array<[string, string]>> {
 }
 
 /** Serious and critical accessibility findings in the shown step. */
-export async function axeFindings(page: Page): Promise<string[]> {
-  const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-  await page.evaluate(readFileSync(axeFile, 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown): Promise<{ violations: Array<{ id: string; impact: string }> }> };
-      }
-    ).axe;
-    const r = await axe.run({ include: ['.zor-view-active .zor-review'] });
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  });
-}
+export const axeFindings = (page: Page) => seriousViolations(page, '.zor-view-active .zor-review');
 
 /** A unique guest address, so that the stand-in never takes a test's rating for a second one. */
 export const guestMail = (tag: string) => `gast.${tag}.${Date.now()}${Math.floor(Math.random() * 1000)}@beispiel.de`;

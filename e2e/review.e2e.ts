@@ -115,7 +115,10 @@ for (const device of ['phone', 'tablet'] as const) {
       await expectStep(page, 'schritt-2');
       await expect(subtitle(page)).toHaveText('Schritt 2 von 4');
       await expect(view(page).locator('.zor-review-row')).toHaveCount(14);
-      const stored6 = async () => ((await storedEntry(page)) || {})['6'];
+      const stored6 = async () => {
+        const e = await storedEntry(page);
+        return e ? e['6'] : undefined;
+      };
       if (device === 'tablet') {
         await expect(view(page).locator('.zor-review-column').first().locator('.zor-review-row')).toHaveCount(8);
         await expect(view(page).locator('.zor-review-column').nth(1).locator('.zor-review-row')).toHaveCount(6);
@@ -425,7 +428,7 @@ test.describe('the rating-meta script', () => {
     await openStep(page, 'vielen-dank', KEY, '?bids=7&uid=9');
     const drc = await page.waitForFunction(() => {
       const d = (window as unknown as { zorDrc?: Record<string, unknown> }).zorDrc;
-      return d && d.saveMeta ? d : undefined;
+      return d?.saveMeta ? d : undefined;
     });
     const record = (await drc.jsonValue()) as Record<string, unknown>;
     expect(record).toMatchObject({ saveMeta: true, saveUserMeta: true, bid: '7', uid: '9' });

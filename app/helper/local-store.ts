@@ -46,6 +46,7 @@ export const STORE_KEYS = {
   articleCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   categoryCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
+  agb01: { timed: true, maxAge: 604800, droppable: true },
 } as const satisfies Record<string, StoreKey>;
 
 /** A key of the store as the table above names it. */
@@ -57,6 +58,9 @@ export const USER_KEY = 'zorUser' satisfies StoreKeyName;
 export const USER_MAIL_KEY = 'zorUserMail' satisfies StoreKeyName;
 /** Whether the password-change overlay was shown since the last logout. */
 export const OVERLAY_SHOWN_KEY = 'OverlayDisplayedchangePasswordOverlay' satisfies StoreKeyName;
+
+/** The booking terms as the relay gave them. */
+export const AGB_KEY = 'agb01' satisfies StoreKeyName;
 
 /** Whether the rating flow's hint on uniform grades 1,0 (6,0) was shown within the last 30 days. */
 export const REVIEW_HINT1_KEY = 'reviewMessage1Shown' satisfies StoreKeyName;

@@ -30,7 +30,6 @@ import {
   type StepId,
   sendOutcome,
 } from './review-rules';
-import { reviewPhone, reviewTablet } from './review-views';
 import './review.css';
 
 type SanitizeModule = typeof import('./review-policy');
@@ -823,14 +822,6 @@ export class Review extends AppScreen<ReviewParams> {
     return new URL(helperLinks(settings).portalLive).host;
   }
 
-  phoneView(): unknown {
-    return reviewPhone(this);
-  }
-
-  tabletView(): unknown {
-    return reviewTablet(this);
-  }
-
   #later(ms: number, fn: () => void): void {
     const id = this.ctx.win.setTimeout(() => {
       this.#timers.delete(id);
@@ -839,5 +830,3 @@ export class Review extends AppScreen<ReviewParams> {
     this.#timers.add(id);
   }
 }
-
-export default Review;

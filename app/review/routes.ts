@@ -10,7 +10,7 @@ export const reviewModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/bewerten/:fullRefId/?np',
       params: { np: { value: false, type: FLAG_TYPE }, fromSearch: { value: false } },
       cache: false,
-      screen: () => import('./Review'),
+      screen: () => import('./review-screen'),
       components: ['ion-modal'],
       data: { viewModel: 'Review' },
     },
