@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Entry, type Fixtures, findEntry } from './fixtures.js';
+import { ratingProfiles } from './rating-fixtures.js';
+import { subListProfiles } from './section-fixtures.js';
 
 /** The profile pages' own fields per entry key, and entries that only profile pages show. */
 export interface ProfileFixtures {
@@ -25,7 +27,13 @@ export function loadProfileFixtures(): ProfileFixtures {
 
 /** A list entry of the shared fixtures or of the profile fixtures. */
 export function findProfileEntry(fx: Fixtures, key: string): Entry | undefined {
-  return findEntry(fx, key) ?? loadProfileFixtures().entries.find((e) => `${e.ref_id}_${e.art}` === key);
+  const same = (e: Entry) => `${e.ref_id}_${e.art}` === key;
+  return (
+    findEntry(fx, key) ??
+    loadProfileFixtures().entries.find(same) ??
+    ratingProfiles.find(same) ??
+    subListProfiles.find(same)
+  );
 }
 
 /** The profile record of an entry: its list fields and the profile page's own. */

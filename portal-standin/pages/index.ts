@@ -5,6 +5,7 @@ import type { Answer, RequestContext } from '../context.js';
 import { profilePage } from './profile.js';
 import { profileListPage } from './profile-list.js';
 import { ratingsPage } from './ratings.js';
+import { sectionPage, subListPage } from './sections.js';
 
 export interface PageEntry {
   /** Names the page in errors and tests. */
@@ -18,6 +19,13 @@ export const pages: PageEntry[] = [
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
   { name: 'profile', pattern: /^\/(?:profil|.+\/uebersicht)\/(\d+_\d+)\/$/, handler: profilePage },
   { name: 'ratings', pattern: /^\/.+\/bewertungen\/(\d+_\d+)\/$/, handler: ratingsPage },
+  { name: 'premium-section', pattern: /^(\/.+\/)([A-Za-z0-9_-]+)\/info\/(\d+_\d+)\/$/, handler: sectionPage },
+  {
+    name: 'sub-list',
+    pattern:
+      /^(\/.+\/)(klinik-abteilungen|abteilung-aerzte|geschaeftsstellen|gemeinschaftspraxis-aerzte|praxisgemeinschaft-aerzte|praxis-aerzte)\/(\d+_\d+)\/$/,
+    handler: subListPage,
+  },
   // The list by entry keys (only the repeated `ids[]` form; the search is not answered here).
   { name: 'profile-list', pattern: /^\/arztsuche\/$/, handler: profileListPage },
 ];
