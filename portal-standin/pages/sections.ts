@@ -9,7 +9,8 @@ export function sectionPage({ fixtures }: RequestContext, match: RegExpExecArray
   const [, prefix = '', sectionId = '', key = ''] = match;
   const record = profileRecord(fixtures, key);
   if (!record || record.url !== prefix) return undefined;
-  return own(premiumSections[key] ?? {}, sectionId);
+  const section = own(premiumSections[key] ?? {}, sectionId);
+  return section ? { ...section } : undefined;
 }
 
 /** A list of sub-profiles "<url><subUrl>/<url_hinten>": its headline and entries. */
