@@ -95,10 +95,13 @@ interface Scenario {
   specials?: Record<number, Special>;
 }
 
+const citySlug = (city: string) =>
+  city.toLowerCase().replace(/ä/g, 'ae').replace(/ö/g, 'oe').replace(/ü/g, 'ue').replace(/ß/g, 'ss');
+
 const person = (refId: number, name: string, city: string, slug: string, fields: Partial<Entry>): Entry => ({
   ref_id: refId,
   art: 1,
-  url: `/hausarzt/${city.toLowerCase()}/${slug}/`,
+  url: `/hausarzt/${citySlug(city)}/${slug}/`,
   url_hinten: `${refId}_1/`,
   name_nice: name,
   anrede: 2,

@@ -23,6 +23,9 @@ export function followSwipes(el: HTMLElement, handlers: SwipeHandlers): () => vo
     el,
     gestureName: 'zor-swipe-x',
     direction: 'x',
+    // Both gestures ask for every touch; the library gives it to the higher priority when both see their
+    // direction, and a gesture that sees the other direction lets go, so the sideways one goes first.
+    gesturePriority: 1,
     threshold: 10,
     passive: true,
     onEnd: (d: GestureDetail) => {
