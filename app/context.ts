@@ -23,16 +23,6 @@ import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
 import type { ZorLib } from './platform/zor-lib';
 
-/** The last searches as a profile records itself in them (the doctor search's store). */
-export interface LastSearchStore {
-  /** Makes the current search a person search of the profile record. */
-  setPersonSearch(record: unknown): void;
-  /** The stored history; rejects when there is none. */
-  getFromCache(key: 'searchCache'): Promise<unknown>;
-  /** Adds the current search to `history`, or with true stores it alone. */
-  setIntoCache(key: 'searchCache', history: unknown): unknown;
-}
-
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
  * widgets take it from the shell root through `appContext`. A feature module whose services are members adds
@@ -76,8 +66,6 @@ export interface AppContext {
   windows: PageWindows;
   /** The audience-measurement page hit. */
   audience: AudienceMeasurement;
-  /** The last searches; absent until the doctor search provides them. */
-  lastSearches?: LastSearchStore;
   zorLib: ZorLib;
   /** The app banner of the web site. */
   banner: ZorBannerService;

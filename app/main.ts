@@ -2,6 +2,7 @@
 // once, in the order of what each needs; then the routes are registered and the first route change starts.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
+import { CacheFactory } from './cache/CacheFactory';
 import { type AppContext, appContext } from './context';
 import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
@@ -12,6 +13,8 @@ import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
 import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
+import { GoogleMaps, type MapsPage } from './gaMaps/GoogleMaps';
+import { GeoLocationFactory } from './geoLocation/GeoLocationFactory';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
@@ -41,7 +44,8 @@ import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } 
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
-import { PersonSearchStore } from './profile/person-search-store';
+import { SearchFactory } from './search/SearchFactory';
+import { SuggestFactory } from './suggest/SuggestFactory';
 import { ListsFamily } from './user/favourites';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
@@ -208,6 +212,18 @@ const orientation = new OrientationchangeFactory({
   reload,
 });
 
+// ---- the doctor search ------------------------------------------------------------------------------
+const search = new SearchFactory({ config: CONFIG, sync, helper, currentAddress: () => router.currentAddress() });
+const suggest = new SuggestFactory({ http, config: CONFIG });
+const searchCache = new CacheFactory({ storage });
+const maps = new GoogleMaps({
+  // The loader sets the page-wide callback the script calls and finds the library the script defines.
+  page: { win: window as unknown as MapsPage['win'], doc: document },
+  config: CONFIG,
+  scriptUrl: settings.ZOR_MAPS_SCRIPT_URL,
+});
+const geoLocation = new GeoLocationFactory({ service: 'geolocation' in navigator ? navigator.geolocation : undefined });
+
 // ---- the context, for screens and for the widgets the parser makes ---------------------------------
 const ctx: AppContext = {
   config: CONFIG,
@@ -232,7 +248,6 @@ const ctx: AppContext = {
   adEngine,
   windows: new PageWindows(),
   audience: new AudienceMeasurement(),
-  lastSearches: new PersonSearchStore(helper),
   zorLib: new ZorLib(),
   loginRecords,
   login,
@@ -241,6 +256,11 @@ const ctx: AppContext = {
   userObservations,
   banner,
   overlayBanner,
+  search,
+  suggest,
+  searchCache,
+  maps,
+  geoLocation,
 };
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });

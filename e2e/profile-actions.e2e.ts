@@ -3,7 +3,7 @@ import { asApp, expect, test } from './fixtures';
 import { storeBeforeLoad, USERS } from './login-helpers';
 import { events, goRoute, openProfile, type ProfileWindow, RICH } from './profile-helpers';
 
-const SPARSE = '/profil/uebersicht/100501_1/';
+const SPARSE = '/profil/uebersicht/100601_1/';
 const notice = (page: Page) => page.locator('ion-alert.zor-notice .zor-notice-text');
 const count = (page: Page) => page.locator('.zor-view-active .zor-recommend-count');
 const recommendButton = (page: Page) => page.locator('.zor-view-active .zor-action-recommend');
@@ -216,9 +216,9 @@ test.describe('contact card in the app', () => {
   test('without opening hours the note is the signature; without an address no link and no signature', async ({
     page,
   }) => {
-    const sparse = await save(page, '100501_1', 'Thomas Krämer');
+    const sparse = await save(page, '100601_1', 'Thomas Krämer');
     expect(sparse?.note).toBe(
-      `${today()} - https://www.zorvia.example/hausarzt/berlin/thomas-kraemer/uebersicht/100501_1/`,
+      `${today()} - https://www.zorvia.example/hausarzt/berlin/thomas-kraemer/uebersicht/100601_1/`,
     );
     expect(sparse?.photos).toEqual([]);
     await page.route('**/profil/100102_1/?*', async (route) => {

@@ -2,7 +2,7 @@ import { expect, type Page, type Request } from '@playwright/test';
 
 export const RICH = '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/';
 export const SHORT = '/profil/uebersicht/100101_1/';
-export const SPARSE = '/profil/uebersicht/100501_1/';
+export const SPARSE = '/profil/uebersicht/100601_1/';
 
 export type ProfileWindow = Window & {
   _gaq?: unknown[][];

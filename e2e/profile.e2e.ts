@@ -137,7 +137,7 @@ test.describe('profile sections', () => {
     await expect(view.locator('.zor-services')).toContainText('Noch keine Leistungen von Thomas Krämer hinterlegt.');
     await expect(view.locator('.zor-services-link')).toHaveAttribute(
       'href',
-      `${PORTAL}/premium/bestellen/bestellen.php?schritt=4&paket=3&id=100501_1&direktfrom=daten_edit&weiche=done&utm_medium=Profil-Mobi&utm_source=Leistung-hinterlegen-Nicht-Kunde&utm_campaign=Onsite-Links`,
+      `${PORTAL}/premium/bestellen/bestellen.php?schritt=4&paket=3&id=100601_1&direktfrom=daten_edit&weiche=done&utm_medium=Profil-Mobi&utm_source=Leistung-hinterlegen-Nicht-Kunde&utm_campaign=Onsite-Links`,
     );
     await expect(view.locator('.zor-gallery')).toHaveCount(0);
     await expect(view.locator('.zor-kbz-button')).toHaveText('Karte anzeigen');

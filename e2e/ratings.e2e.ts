@@ -4,10 +4,10 @@ import { events, gaq, goInApp, type ProfileWindow } from './profile-helpers';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 // Generated lists of the stand-in: a rating's id is the entry's ref_id × 100 + its position + 1.
-const SHORT_LIST = '300101_1'; // 37 ratings
-const EXACT = '300201_1'; // exactly 100
-const NEWEST = '300301_1'; // the newest 100 of 250
-const TEST_GROUP = '300501_1'; // 20 ratings, test group without indexing
+const SHORT_LIST = '400101_1'; // 37 ratings
+const EXACT = '400201_1'; // exactly 100
+const NEWEST = '400301_1'; // the newest 100 of 250
+const TEST_GROUP = '400501_1'; // 20 ratings, test group without indexing
 const rateId = (key: string, position: number) => `${key}_${Number(key.split('_')[0]) * 100 + position + 1}`;
 const bId = (key: string, position: number) => Number(key.split('_')[0]) * 100 + position + 1;
 
@@ -222,7 +222,7 @@ test.describe('the list and the overall rating on a phone', () => {
   test('ad slots after rows 2 and 15, the second overview card, the quality card; a tap opens the rating', async ({
     page,
   }) => {
-    await open(page, '/hausarzt/berlin/dr-med-clara-vogt/bewertungen/300101_1/');
+    await open(page, '/hausarzt/berlin/dr-med-clara-vogt/bewertungen/400101_1/');
     await expect(page.locator('ion-header.zor-nav-bar .zor-nav-title')).toHaveText('Bewertungen (37)');
     await expect(view(page).locator('.zor-eval-overview-link')).toHaveCount(2);
     await expect(view(page).locator('.zor-eval-notice')).toHaveCount(0);
@@ -251,12 +251,12 @@ test.describe('the list and the overall rating on a phone', () => {
     await expect(box).toContainText('Unsere Mobile-Ansicht bietet Ihnen die aktuellsten 100 Bewertungen');
     await expect(box.getByRole('link', { name: 'Desktop-Ansicht' })).toHaveAttribute(
       'href',
-      'https://www.zorvia.example/hausarzt/muenchen/dr-med-miriam-scholz/bewertungen/300301_1/?show_desktop=yes',
+      'https://www.zorvia.example/hausarzt/muenchen/dr-med-miriam-scholz/bewertungen/400301_1/?show_desktop=yes',
     );
   });
 
   test('an empty list shows nothing between the mini profile and the footer', async ({ page }) => {
-    await open(page, '/profil/bewertungen/300401_1/');
+    await open(page, '/profil/bewertungen/400401_1/');
     await expect(title(page)).toHaveText('Bewertungen (0)');
     await expect(view(page).locator('.zor-eval-row, .zor-eval-card')).toHaveCount(0);
     await expect(view(page).locator('zor-footer')).toHaveCount(1);
@@ -265,7 +265,7 @@ test.describe('the list and the overall rating on a phone', () => {
   test('the overall rating: means with the counted total, the distribution, "Alle Bewertungen anzeigen"', async ({
     page,
   }) => {
-    await open(page, '/profil/gesamtbewertung/300101_1/');
+    await open(page, '/profil/gesamtbewertung/400101_1/');
     const overall = view(page).locator('.zor-eval-overall');
     await expect(overall.locator('h2')).toHaveText('Gesamtbewertung');
     await expect(overall).toContainText('Notendurchschnitt von 37 Patientenbewertungen');
@@ -275,17 +275,17 @@ test.describe('the list and the overall rating on a phone', () => {
     await expect(overall).toContainText('Bewertung der optionalen Fragen');
     await expect(overall.locator('.zor-eval-distribution li')).toHaveCount(6);
     await view(page).getByRole('button', { name: 'Alle Bewertungen anzeigen (37)' }).click();
-    await expect(page).toHaveURL(/\/profil\/bewertungen\/300101_1\/$/);
+    await expect(page).toHaveURL(/\/profil\/bewertungen\/400101_1\/$/);
   });
 
   test('without optional answers the archived-only text; without a counted total "(0)" and empty bars', async ({
     page,
   }) => {
-    await open(page, '/profil/gesamtbewertung/300601_1/');
+    await open(page, '/profil/gesamtbewertung/400601_1/');
     await expect(view(page).locator('.zor-eval-archived-only')).toHaveText(
       'Dr. med. Paula Winter hat derzeit nur archivierte Bewertungen, die nicht in die Gesamtnoten einfließen. Deshalb wird hier keine Übersicht der Gesamtbewertung angezeigt.',
     );
-    await goInApp(page, '/profil/gesamtbewertung/300701_1/');
+    await goInApp(page, '/profil/gesamtbewertung/400701_1/');
     const overall = view(page).locator('.zor-eval-overall');
     await expect(overall.locator('.zor-eval-criteria').first().locator('.zor-eval-count').first()).toHaveText('(0)');
     const widths = await overall
@@ -301,7 +301,7 @@ test.describe('tablet in landscape', () => {
   test('the overall route shows the first rating with its row active; taps change the right column in place', async ({
     page,
   }) => {
-    await open(page, '/profil/gesamtbewertung/300101_1/');
+    await open(page, '/profil/gesamtbewertung/400101_1/');
     const rows = view(page).locator('.zor-eval-row');
     await expect(rows.first()).toHaveClass(/zor-eval-row-active/);
     const right = view(page).locator('.zor-evaluate-right-column');
@@ -322,7 +322,7 @@ test.describe('tablet in landscape', () => {
   });
 
   test('an empty list shows the overall rating on the right', async ({ page }) => {
-    await open(page, '/profil/bewertungen/300401_1/');
+    await open(page, '/profil/bewertungen/400401_1/');
     await expect(view(page).locator('.zor-evaluate-right-column .zor-eval-overall')).toHaveCount(1);
   });
 });

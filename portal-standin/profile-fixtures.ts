@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Entry, type Fixtures, findEntry } from './fixtures.js';
+import { type Entry, type Fixtures, findEntry, fullRefIdOf } from './fixtures.js';
 import { ratingProfiles } from './rating-fixtures.js';
+import { searchWorld } from './search-fixtures.js';
 import { subListProfiles } from './section-fixtures.js';
 
 /** The profile pages' own fields per entry key, and entries that only profile pages show. */
@@ -25,14 +26,17 @@ export function loadProfileFixtures(): ProfileFixtures {
   return cached;
 }
 
-/** A list entry of the shared fixtures or of the profile fixtures. */
+/** A list entry of the shared fixtures, of the profile fixtures, or one the search generates. */
 export function findProfileEntry(fx: Fixtures, key: string): Entry | undefined {
-  const same = (e: Entry) => `${e.ref_id}_${e.art}` === key;
+  const w = searchWorld(fx);
   return (
     findEntry(fx, key) ??
-    loadProfileFixtures().entries.find(same) ??
-    ratingProfiles.find(same) ??
-    subListProfiles.find(same)
+    loadProfileFixtures().entries.find((e) => fullRefIdOf(e) === key) ??
+    // A person with several locations: the location itself, not the list row that leads to the choice.
+    w.locationEntries.find((e) => fullRefIdOf(e) === key) ??
+    w.rows.find((e) => fullRefIdOf(e) === key) ??
+    ratingProfiles.find((e) => fullRefIdOf(e) === key) ??
+    subListProfiles.find((e) => fullRefIdOf(e) === key)
   );
 }
 

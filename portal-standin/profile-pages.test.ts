@@ -90,10 +90,10 @@ describe('profile pages', () => {
   });
 
   it('the sparse entry is a profile and can be recommended and observed', async () => {
-    const body = await read('/profil/100501_1/');
+    const body = await read('/profil/100601_1/');
     expect(body).toMatchObject({ premium_paket: 3, fach_struktur: [], rangeServices: [], pa_ref_id: null });
     expect(body).not.toHaveProperty('lat');
-    const res = await fetch(`${base}/_scripts/json-api.php?aktion=empfehlung&id=100501_1&output=json`);
+    const res = await fetch(`${base}/_scripts/json-api.php?aktion=empfehlung&id=100601_1&output=json`);
     expect(await res.json()).toEqual({ msg: 'success' });
   });
 });

@@ -119,6 +119,8 @@ const person = (refId: number, name: string, city: string, slug: string, fields:
   kriterien_key: 'standard',
   premium_paket: 0,
   ...fields,
+  lat: fields.lat ?? 52.5,
+  lng: fields.lng ?? 13.4,
 });
 
 const SCRIPT_COMMENT =
@@ -127,7 +129,7 @@ const SCRIPT_COMMENT =
 
 const scenarios: Scenario[] = [
   {
-    entry: person(300101, 'Dr. med. Clara Vogt', 'Berlin', 'dr-med-clara-vogt', {
+    entry: person(400101, 'Dr. med. Clara Vogt', 'Berlin', 'dr-med-clara-vogt', {
       name_kurz: 'Dr. Vogt',
       bewertungen: 37,
       gesamt_note: 1.8,
@@ -145,7 +147,7 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    entry: person(300201, 'Dr. med. Jonas Albrecht', 'Hamburg', 'dr-med-jonas-albrecht', {
+    entry: person(400201, 'Dr. med. Jonas Albrecht', 'Hamburg', 'dr-med-jonas-albrecht', {
       name_kurz: 'Dr. Albrecht',
       anrede: 1,
       typ_string: 'Arzt',
@@ -156,7 +158,7 @@ const scenarios: Scenario[] = [
     optionalAnswers: 2,
   },
   {
-    entry: person(300301, 'Dr. med. Miriam Scholz', 'München', 'dr-med-miriam-scholz', {
+    entry: person(400301, 'Dr. med. Miriam Scholz', 'München', 'dr-med-miriam-scholz', {
       name_kurz: 'Dr. Scholz',
       bewertungen: 250,
       gesamt_note: 1.4,
@@ -166,7 +168,7 @@ const scenarios: Scenario[] = [
     optionalAnswers: 2,
   },
   {
-    entry: person(300401, 'Dr. med. Felix Hartmann', 'Köln', 'dr-med-felix-hartmann', {
+    entry: person(400401, 'Dr. med. Felix Hartmann', 'Köln', 'dr-med-felix-hartmann', {
       name_kurz: 'Dr. Hartmann',
       anrede: 1,
       typ_string: 'Arzt',
@@ -179,7 +181,7 @@ const scenarios: Scenario[] = [
     optionalAnswers: 0,
   },
   {
-    entry: person(300501, 'Dr. med. Ines Krüger', 'Leipzig', 'dr-med-ines-krueger', {
+    entry: person(400501, 'Dr. med. Ines Krüger', 'Leipzig', 'dr-med-ines-krueger', {
       name_kurz: 'Dr. Krüger',
       bewertungen: 20,
       testUser: 'Bewertungen am Profil haben noindex',
@@ -190,7 +192,7 @@ const scenarios: Scenario[] = [
     testUser: 'Bewertungen am Profil haben noindex',
   },
   {
-    entry: person(300601, 'Dr. med. Paula Winter', 'Dresden', 'dr-med-paula-winter', {
+    entry: person(400601, 'Dr. med. Paula Winter', 'Dresden', 'dr-med-paula-winter', {
       name_kurz: 'Dr. Winter',
       bewertungen: 8,
     }),
@@ -199,7 +201,7 @@ const scenarios: Scenario[] = [
     optionalAnswers: 0,
   },
   {
-    entry: person(300701, 'Dr. med. Lars Brenner', 'Bremen', 'dr-med-lars-brenner', {
+    entry: person(400701, 'Dr. med. Lars Brenner', 'Bremen', 'dr-med-lars-brenner', {
       name_kurz: 'Dr. Brenner',
       anrede: 1,
       typ_string: 'Arzt',

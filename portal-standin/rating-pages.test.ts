@@ -36,11 +36,11 @@ const RATING_FIELDS = [
 
 describe('ratings pages', () => {
   it.each([
-    ['/hausarzt/berlin/dr-med-clara-vogt/bewertungen/300101_1/', 37, 37, 37],
-    ['/profil/bewertungen/300201_1/', 100, 100, 100],
-    ['/profil/bewertungen/300301_1/', 100, 250, 250],
-    ['/profil/bewertungen/300401_1/', 0, 0, 0],
-    ['/profil/bewertungen/300701_1/', 6, 0, 6],
+    ['/hausarzt/berlin/dr-med-clara-vogt/bewertungen/400101_1/', 37, 37, 37],
+    ['/profil/bewertungen/400201_1/', 100, 100, 100],
+    ['/profil/bewertungen/400301_1/', 100, 250, 250],
+    ['/profil/bewertungen/400401_1/', 0, 0, 0],
+    ['/profil/bewertungen/400701_1/', 6, 0, 6],
   ])('%s lists %i ratings, counts %i, and the profile has %i', async (path, listed, counted, profileCount) => {
     const body = await read(path);
     const ratings = body.bewertungen as Array<Record<string, unknown>>;
@@ -52,7 +52,7 @@ describe('ratings pages', () => {
   });
 
   it('carries 5 mandatory and 14 optional criteria, and counts and means per criterion in order', async () => {
-    const body = await read('/profil/bewertungen/300101_1/');
+    const body = await read('/profil/bewertungen/400101_1/');
     const k = body.kriterien as { pflicht: unknown[]; optional: Array<{ id: number }> };
     expect(k.pflicht).toHaveLength(5);
     expect(k.optional.map((c) => c.id)).toEqual(Array.from({ length: 14 }, (_, i) => i + 6));
@@ -62,7 +62,7 @@ describe('ratings pages', () => {
   });
 
   it('the short list holds the special ratings the view must show', async () => {
-    const ratings = (await read('/profil/bewertungen/300101_1/')).bewertungen as Array<Record<string, unknown>>;
+    const ratings = (await read('/profil/bewertungen/400101_1/')).bewertungen as Array<Record<string, unknown>>;
     expect(ratings[0]).toMatchObject({ br_index: 3.7, br_total_votes: 3 });
     expect(ratings[0]?.bs_inhalt).not.toBe('');
     expect(ratings[1]?.kommentar).toContain('<script>');
@@ -72,8 +72,8 @@ describe('ratings pages', () => {
   });
 
   it('a test-group profile and one without optional answers', async () => {
-    expect((await read('/profil/bewertungen/300501_1/')).testUser).toBe('Bewertungen am Profil haben noindex');
-    const overview = (await read('/profil/bewertungen/300601_1/')).bewert_overview as Record<string, number>;
+    expect((await read('/profil/bewertungen/400501_1/')).testUser).toBe('Bewertungen am Profil haben noindex');
+    const overview = (await read('/profil/bewertungen/400601_1/')).bewert_overview as Record<string, number>;
     expect(overview.frage_6).toBe(0);
     expect(overview.frage_1).toBeGreaterThan(0);
   });
@@ -98,7 +98,7 @@ describe('premium section pages', () => {
 
 describe('sub-profile list pages', () => {
   it('an institution list answers its headline and entries', async () => {
-    const body = await read('/klinik/potsdam/klinikum-seeblick/klinik-abteilungen/300801_2/');
+    const body = await read('/klinik/potsdam/klinikum-seeblick/klinik-abteilungen/400801_2/');
     const subs = body.subs as { headline: string; results: Array<{ ref_id: number }> };
     expect(subs.headline).toBe('Fachabteilungen');
     expect(subs.results.map((e) => e.ref_id)).toEqual([200101, 200201]);
@@ -106,10 +106,10 @@ describe('sub-profile list pages', () => {
 
   it('a person list carries the persons headline; one list has no results', async () => {
     const path = '/gemeinschaftspraxis/berlin/gemeinschaftspraxis-am-markt/';
-    const persons = (await read(`${path}gemeinschaftspraxis-aerzte/300901_2/`)).subs as Record<string, unknown>;
+    const persons = (await read(`${path}gemeinschaftspraxis-aerzte/400901_2/`)).subs as Record<string, unknown>;
     expect(persons.headline).toBe('Ärztinnen und Ärzte der Praxis');
     expect(persons.results).toHaveLength(3);
-    expect((await read(`${path}praxis-aerzte/300901_2/`)).subs).toEqual({ headline: 'Ärztinnen und Ärzte der Praxis' });
-    expect(await read(`${path}klinik-abteilungen/300901_2/`)).toEqual({ error: true, status: 404 });
+    expect((await read(`${path}praxis-aerzte/400901_2/`)).subs).toEqual({ headline: 'Ärztinnen und Ärzte der Praxis' });
+    expect(await read(`${path}klinik-abteilungen/400901_2/`)).toEqual({ error: true, status: 404 });
   });
 });

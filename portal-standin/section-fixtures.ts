@@ -59,11 +59,13 @@ const institution = (refId: number, name: string, url: string, fields: Partial<E
   typ_string: 'Klinik',
   premium_paket: 4,
   ...fields,
+  lat: fields.lat ?? 52.4,
+  lng: fields.lng ?? 13.06,
 });
 
 export const subListProfiles: readonly Entry[] = [
-  institution(300801, 'Klinikum Seeblick', '/klinik/potsdam/klinikum-seeblick/', { name_kurz: 'Klinikum Seeblick' }),
-  institution(300901, 'Gemeinschaftspraxis am Markt', '/gemeinschaftspraxis/berlin/gemeinschaftspraxis-am-markt/', {
+  institution(400801, 'Klinikum Seeblick', '/klinik/potsdam/klinikum-seeblick/', { name_kurz: 'Klinikum Seeblick' }),
+  institution(400901, 'Gemeinschaftspraxis am Markt', '/gemeinschaftspraxis/berlin/gemeinschaftspraxis-am-markt/', {
     name_kurz: 'Praxis am Markt',
     ort: 'Berlin',
     typ: 'G',
@@ -80,13 +82,13 @@ export const subListProfiles: readonly Entry[] = [
 
 /** Sub-lists by entry key and list word: the entry keys listed (none: the list has no `results`). */
 export const subLists: Record<string, Record<string, { headline: string; keys?: string[] }>> = {
-  '300801_2': {
+  '400801_2': {
     'klinik-abteilungen': { headline: 'Fachabteilungen', keys: ['200101_2', '200201_2'] },
   },
-  '300901_2': {
+  '400901_2': {
     'gemeinschaftspraxis-aerzte': {
       headline: 'Ärztinnen und Ärzte der Praxis',
-      keys: ['300101_1', '100102_1', '100401_1'],
+      keys: ['400101_1', '100102_1', '100401_1'],
     },
     'praxis-aerzte': { headline: 'Ärztinnen und Ärzte der Praxis' },
   },

@@ -13,7 +13,6 @@ export function localEnv(env = process.env) {
     ZOR_MOBILE_URL: env.ZOR_MOBILE_URL || site,
     ZOR_SUGGEST_URL: env.ZOR_SUGGEST_URL || `${portal}/suggest/`,
     ZOR_CDN_URL: env.ZOR_CDN_URL || site,
-    // The stand-in draws the static maps too.
-    ZOR_MAPS_URL: env.ZOR_MAPS_URL || portal,
+    ZOR_MAPS_SCRIPT_URL: env.ZOR_MAPS_SCRIPT_URL || `${portal}/maps/api/js`,
   };
 }

@@ -127,11 +127,13 @@ describe('AnalyticsQueues and ZorLib', () => {
     const q = new AnalyticsQueues(() => host);
     const lib = new ZorLib(() => host);
     expect([q.web(), q.app(), q.push(['_trackPageview', '/home/'])]).toEqual([undefined, undefined, false]);
-    expect([lib.lib(), lib.otbUserInsuranceType(), lib.ratingMeta().tmpMime]).toEqual([
+    expect([lib.lib(), lib.otbUserInsuranceType(), lib.calendarWeekHeight(), lib.ratingMeta().tmpMime]).toEqual([
       undefined,
-      undefined,
+      false,
+      0,
       undefined,
     ]);
+    expect(Math.abs(lib.dateToday().getTime() - Date.now())).toBeLessThan(60_000);
 
     const gaq: unknown[] = [];
     Object.assign(host, {
@@ -145,6 +147,23 @@ describe('AnalyticsQueues and ZorLib', () => {
     expect(q.app()).toBe(host.ga_storage);
     expect(lib.otbUserInsuranceType()).toBe('kasse');
     expect(lib.lib()).toEqual({});
+  });
+
+  it("ZorLib writes the booking variables, and reads a wrong-typed supplied value as a new visitor's", () => {
+    const host: Record<string, unknown> = {
+      otbUserInsuranceType: 'beides',
+      calendarWeekHeight: 'hoch',
+      dateToday: 'kein Datum',
+    };
+    const lib = new ZorLib(() => host);
+    expect([lib.otbUserInsuranceType(), lib.calendarWeekHeight()]).toEqual([false, 0]);
+    expect(Number.isNaN(lib.dateToday().getTime())).toBe(false);
+    lib.write('calendarWeekHeight', 212);
+    lib.write('current_page_id', 'profile-100501_1');
+    expect([lib.calendarWeekHeight(), lib.read('current_page_id')]).toEqual([212, 'profile-100501_1']);
+    lib.write('current_page_id', undefined);
+    expect(host).not.toHaveProperty('current_page_id');
+    expect(new ZorLib(() => ({ dateToday: new Date(2026, 4, 12) })).dateToday().getDate()).toBe(12);
   });
 });
 

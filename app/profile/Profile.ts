@@ -1,6 +1,8 @@
 // The profile screen's view model: loading of one entry's record (the pre-stored summary first), the
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
 // the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
+import { nothing } from 'lit';
+import type { CacheFactory } from '../cache';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
@@ -29,6 +31,10 @@ import { bigGallery, phoneLayout, tabletLayout } from './profile-views';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
+
+/** What the profile uses of the last searches. */
+type LastSearchStore = Pick<CacheFactory, 'setPersonSearch' | 'getFromCache' | 'setIntoCache'>;
+type SanitizeModule = typeof import('../platform/sanitize');
 
 export const OBSERVE_MSG =
   'Um diesen <strong>Eintrag beobachten</strong> zu können, müssen Sie sich einloggen. Bitte loggen Sie sich ein, oder registrieren Sie sich neu, vielen Dank.';
@@ -128,6 +134,7 @@ export class Profile extends AppScreen {
   readonly #pictureChains: [number | undefined, number | undefined] = [undefined, undefined];
   readonly #timers = new Set<number>();
   #map: MapModule | undefined;
+  #sanitizer: SanitizeModule | undefined;
   #smallBox: SlideBox | undefined;
   #bigBox: SlideBox | undefined;
   #smallEl: HTMLElement | undefined;
@@ -155,6 +162,7 @@ export class Profile extends AppScreen {
     // Second handler.
     this.ctx.zorLib.clear(CALENDAR);
     void this.#loadMapCode();
+    void this.#loadSanitizer();
     if (!this.data) this.getProfile();
     else {
       if (this.#hasBookingServices()) this.#later(500, () => this.initOtb());
@@ -277,9 +285,8 @@ export class Profile extends AppScreen {
   toggleOtbInsuranceType(): void {}
 
   #recordSearch(record: ProfileRecord): void {
-    const store = this.ctx.lastSearches;
-    if (!store) return;
-    store.setPersonSearch(record);
+    const store: LastSearchStore = this.ctx.searchCache;
+    store.setPersonSearch({ ...record, ref_id: record.ref_id, art: record.art });
     store.getFromCache('searchCache').then(
       (history) => store.setIntoCache('searchCache', history),
       () => store.setIntoCache('searchCache', true),
@@ -800,21 +807,53 @@ export class Profile extends AppScreen {
       this.ctx.helper.openOutside(record.mapsLink, this.ctx.config.environment === 'app' ? '_system' : '_blank');
   }
 
-  // ---- maps ------------------------------------------------------------------------------------
+  // ---- server markup -----------------------------------------------------------------------------
 
-  async #loadMapCode(): Promise<void> {
-    if (this.#map) return;
+  /**
+   * Loads a part of the screen's code apart from its first chunk and renders again once it is there. Without
+   * it (the chunk failed) its parts stay out: server markup, or the map behind its placeholder.
+   */
+  async #loadPart<T>(load: () => Promise<T>, keep: (m: T) => void): Promise<void> {
     try {
-      this.#map = await import('./profile-map');
+      keep(await load());
       this.update();
     } catch {
-      // Without its code the map stays a placeholder.
+      // a later entering tries again
     }
+  }
+
+  /** The sanitiser comes with the screen's data, not with its first chunk. */
+  #loadSanitizer(): Promise<void> {
+    if (this.#sanitizer) return Promise.resolve();
+    return this.#loadPart(
+      () => import('../platform/sanitize'),
+      (m) => {
+        this.#sanitizer = m;
+      },
+    );
+  }
+
+  /** Server markup, sanitised; nothing until the sanitiser is there. */
+  serverMarkup(markup: unknown): unknown {
+    return this.#sanitizer && markup ? this.#sanitizer.serverHtml(markup) : nothing;
+  }
+
+  // ---- maps ------------------------------------------------------------------------------------
+
+  #loadMapCode(): Promise<void> {
+    if (this.#map) return Promise.resolve();
+    return this.#loadPart(
+      () => import('./profile-map'),
+      (m) => {
+        this.#map = m;
+      },
+    );
   }
 
   #mapConfig() {
     const c = this.ctx.config;
-    return { service: settings.ZOR_MAPS_URL, key: c.googleMapsApiKey.current };
+    // The static maps come from the map service whose script the result list loads.
+    return { service: new URL(settings.ZOR_MAPS_SCRIPT_URL).origin, key: c.googleMapsApiKey.current };
   }
 
   /** The tablet's own map, computed 1,500 ms after the record arrived; false when it is already known. */

@@ -3,7 +3,7 @@
 import type { ZorConfig } from '../core/config';
 import { createDatum, getBusinessHours } from '../helper/profile-display';
 import type { ZorSyncService } from '../helper/ZorSyncService';
-import type { LoaderFactory } from '../loader/LoaderFactory';
+import type { LoaderFactory } from '../loader';
 import type { BridgeContact, ContactField, PhoneBridge } from '../platform/bridge';
 import type { Popups } from '../platform/popups';
 

@@ -163,8 +163,8 @@ describe('action sheet and shared addresses', () => {
   });
 
   it('links the services offer with its query in order', () => {
-    expect(servicesLink('https://www.zorvia.example', '100501_1')).toBe(
-      'https://www.zorvia.example/premium/bestellen/bestellen.php?schritt=4&paket=3&id=100501_1&direktfrom=daten_edit&weiche=done&utm_medium=Profil-Mobi&utm_source=Leistung-hinterlegen-Nicht-Kunde&utm_campaign=Onsite-Links',
+    expect(servicesLink('https://www.zorvia.example', '100601_1')).toBe(
+      'https://www.zorvia.example/premium/bestellen/bestellen.php?schritt=4&paket=3&id=100601_1&direktfrom=daten_edit&weiche=done&utm_medium=Profil-Mobi&utm_source=Leistung-hinterlegen-Nicht-Kunde&utm_campaign=Onsite-Links',
     );
   });
 

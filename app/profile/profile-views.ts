@@ -8,7 +8,6 @@ import '../directives/ads';
 import '../directives/rich-snippet';
 import '../directives/zor-footer';
 import type { BusinessDay, ProfileListItem } from '../helper/profile-types';
-import { serverHtml } from '../platform/sanitize';
 import type { PracticePicture, Profile, ProfileRecord } from './Profile';
 import { recommendationQuote, servicesLink } from './profile-actions';
 import { MAP_PARTS } from './profile-map';
@@ -42,7 +41,7 @@ function portrait(p: Profile, d: ProfileRecord, w: number, h: number) {
     ${
       src
         ? html`<button type="button" class="zor-portrait-button" aria-label="Profilbild vergrößern" @click=${() => p.openModalPortrait()}>
-          <img src=${src} width=${w} height=${h} alt=${str(d.name_nice)} />
+          <img src=${src} width=${w} height=${h} alt=${str(d.name_nice)} fetchpriority="high" />
         </button>`
         : html`<div class=${`zor-portrait-sprite ${str(d.spriteClass)}`} style=${`width:${w}px;height:${h}px`} role="img" aria-label="Kein Profilbild"></div>`
     }
@@ -69,7 +68,7 @@ function actionRow(p: Profile, d: ProfileRecord) {
       <span class=${classMap({ icon: true, 'zor-star': true, 'ion-ios-star': fav, 'ion-ios-star-outline': !fav })} aria-hidden="true">${fav ? '★' : '☆'}</span>
     </button>
     <button type="button" class=${classMap({ 'zor-action': true, 'zor-action-recommend': true, 'zor-action-active': d.isRecommended === true })}
-      aria-label="Empfehlen" aria-pressed=${d.isRecommended ? 'true' : 'false'} @click=${() => p.doRecommend(d)}>
+      aria-label=${`${p.recommendationCount()} Empfehlungen: empfehlen`} aria-pressed=${d.isRecommended ? 'true' : 'false'} @click=${() => p.doRecommend(d)}>
       <svg class="zor-thumb" viewBox="0 0 24 24" aria-hidden="true"><path d="M2 10h4v11H2zM8 21V10l5-8c1.5 0 2.5 1 2.2 2.6L14.5 9H21c1.1 0 2 .9 2 2l-2.5 8.4c-.3.9-1.1 1.6-2 1.6z"/></svg>
       <span class="zor-recommend-count">${p.recommendationCount()}</span>
     </button>
@@ -156,7 +155,7 @@ function nearby(p: Profile, d: ProfileRecord, tablet: boolean) {
     <h2>${str(d.premiumsHeadline)} in der Umgebung</h2>
     ${
       tpf
-        ? html`<div class="zor-nearby-tpf" role="link" tabindex="0" aria-label=${tpf.profileName}
+        ? html`<div class="zor-nearby-tpf" role="link" tabindex="0"
           @click=${(e: Event) => (tablet ? undefined : p.gotoProfile(tpfList ?? tpf, e, 'kiu-tpf'))}>
           ${listPortrait(tpf, 50, 66)}
           <div><b>${tpf.profileName}</b><br />${tpf.address}<br />${tpf.city}</div>
@@ -249,9 +248,9 @@ function videoConsultation(p: Profile, d: ProfileRecord) {
   </section>`;
 }
 
-function notice(d: ProfileRecord) {
+function notice(p: Profile, d: ProfileRecord) {
   return d.profil_hinweis
-    ? html`<section class="zor-section zor-profile-notice">${serverHtml(d.profil_hinweis)}</section>`
+    ? html`<section class="zor-section zor-profile-notice">${p.serverMarkup(d.profil_hinweis)}</section>`
     : nothing;
 }
 
@@ -338,9 +337,9 @@ function subInstitutions(p: Profile, d: ProfileRecord) {
 function subPersons(p: Profile, d: ProfileRecord) {
   if (!d.showSubPersonen) return nothing;
   return html`<section class="zor-section zor-sub-persons">
-    <h2>${serverHtml(d.subPersonenHeadline)}</h2>
+    <h2>${p.serverMarkup(d.subPersonenHeadline)}</h2>
     ${subList(p, d.subPersonenData, 'kollegen')}
-    ${d.showAllSubPersonenUrl ? html`<a class="zor-show-all" href=${d.showAllSubPersonenUrl}>${serverHtml(d.showAllSubPersonenText)}</a>` : nothing}
+    ${d.showAllSubPersonenUrl ? html`<a class="zor-show-all" href=${d.showAllSubPersonenUrl}>${p.serverMarkup(d.showAllSubPersonenText)}</a>` : nothing}
   </section>`;
 }
 
@@ -412,8 +411,8 @@ function premiumSections(p: Profile, d: ProfileRecord) {
           e.preventDefault();
           p.goToURL(`/profil/${str(c.sub_pfad)}/info/${str(d.ref_id)}_${str(d.art)}/`);
         }}>
-        <span class="zor-premium-headline">${serverHtml(c.headline)}</span>
-        <span class="zor-premium-content zor-lines-3">${serverHtml(c.content)}</span>
+        <span class="zor-premium-headline">${p.serverMarkup(c.headline)}</span>
+        <span class="zor-premium-content zor-lines-3">${p.serverMarkup(c.content)}</span>
       </a></li>`,
     )}</ul>
   </section>`;
@@ -447,7 +446,7 @@ function latestRatings(p: Profile, d: ProfileRecord) {
             : html`<span class="zor-rating-grade">Note <span class=${str(r.gesamt_note_class)}>${str(r.gesamt_note_formatted)}</span></span>`
         }
         <b class="zor-lines-2">${str(r.titel)}</b>
-        <span class="zor-lines-3">${serverHtml(r.kommentar)}</span>
+        <span class="zor-lines-3">${p.serverMarkup(r.kommentar)}</span>
       </a></li>`,
     )}</ul>
     ${link ? html`<a class="zor-show-all" href=${`${p.config.urlPrefix}${str(link.url)}`}>${str(link.name)}</a>` : nothing}
@@ -577,7 +576,7 @@ export function phoneLayout(p: Profile): unknown {
     d,
     html`${d.showGa && c.environment !== 'app' ? html`<zor-ads type="SMARTPHONE_BANNER_ANY_SMALL"></zor-ads>` : nothing}
       ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${otbSlot(d)} ${nearby(p, d, false)} ${openingHours(d)}
-      ${videoConsultation(p, d)} ${notice(d)} ${services(p, d)} ${location(p, d)} ${subInstitutions(p, d)}
+      ${videoConsultation(p, d)} ${notice(p, d)} ${services(p, d)} ${location(p, d)} ${subInstitutions(p, d)}
       ${subPersons(p, d)} ${gallery(p, d)} ${video(d)} ${premiumSections(p, d)}
       ${d.showInsurance ? html`<section class="zor-section">${insurance(d)}</section>` : nothing}
       ${latestRatings(p, d)} ${articles(p, d)} ${institution(p, d)} ${locationsAndColleagues(p, d, false)}
@@ -646,7 +645,7 @@ export function tabletLayout(p: Profile): unknown {
       <aside class=${MAP_PARTS.leftColumn} id=${`profile-${str(d.ref_id)}`}>${upper} ${lower}</aside>
       <div class="zor-profile-right">
         <div class="zor-profile-box">${ratingsBox(p, d, false)}</div>
-        ${nearby(p, d, true)} ${bookingMap} ${subInstitutions(p, d)} ${subPersons(p, d)} ${notice(d)} ${services(p, d)}
+        ${nearby(p, d, true)} ${bookingMap} ${subInstitutions(p, d)} ${subPersons(p, d)} ${notice(p, d)} ${services(p, d)}
         ${videoConsultation(p, d)} ${gallery(p, d)} ${video(d)} ${premiumSections(p, d)} ${latestRatings(p, d)}
         ${articles(p, d)} ${institution(p, d)} ${locationsAndColleagues(p, d, true)} ${areYou(p, d, true)} ${closing(d)}
       </div>
