@@ -107,9 +107,9 @@ describe('sub-profile list pages', () => {
   it('a person list carries the persons headline; one list has no results', async () => {
     const path = '/gemeinschaftspraxis/berlin/gemeinschaftspraxis-am-markt/';
     const persons = (await read(`${path}gemeinschaftspraxis-aerzte/400901_2/`)).subs as Record<string, unknown>;
-    expect(persons.headline).toBe('Ärztinnen und Ärzte der Praxis');
+    expect(persons.headline).toContain('Ärztinnen und <b>Ärzte</b> der Praxis');
     expect(persons.results).toHaveLength(3);
-    expect((await read(`${path}praxis-aerzte/400901_2/`)).subs).toEqual({ headline: 'Ärztinnen und Ärzte der Praxis' });
+    expect((await read(`${path}praxis-aerzte/400901_2/`)).subs).toEqual({ headline: persons.headline });
     expect(await read(`${path}klinik-abteilungen/400901_2/`)).toEqual({ error: true, status: 404 });
   });
 });

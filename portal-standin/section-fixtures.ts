@@ -63,6 +63,8 @@ const institution = (refId: number, name: string, url: string, fields: Partial<E
   lng: fields.lng ?? 13.06,
 });
 
+const PERSONS_HEADLINE = 'Ärztinnen und <b>Ärzte</b> der Praxis<img src="/img/fehlt.png" onerror="window.__pwned = 6">';
+
 export const subListProfiles: readonly Entry[] = [
   institution(400801, 'Klinikum Seeblick', '/klinik/potsdam/klinikum-seeblick/', { name_kurz: 'Klinikum Seeblick' }),
   institution(400901, 'Gemeinschaftspraxis am Markt', '/gemeinschaftspraxis/berlin/gemeinschaftspraxis-am-markt/', {
@@ -73,23 +75,23 @@ export const subListProfiles: readonly Entry[] = [
     verbind_typ: 'G',
     zor_has_persons: 3,
     verbund_pers_link: { url_part: 'gemeinschaftspraxis-aerzte/' },
-    sub_personen: {
-      headline: 'Ärztinnen und <b>Ärzte</b> der Praxis<img src="/img/fehlt.png" onerror="window.__pwned = 6">',
-      results: [],
-    },
+    sub_personen: { headline: PERSONS_HEADLINE, results: [] },
   }),
 ];
 
-/** Sub-lists by entry key and list word: the entry keys listed (none: the list has no `results`). */
+/**
+ * Sub-lists by entry key and list word: the entry keys listed (none: the list has no `results`). Person lists
+ * carry the profile's headline of persons.
+ */
 export const subLists: Record<string, Record<string, { headline: string; keys?: string[] }>> = {
   '400801_2': {
     'klinik-abteilungen': { headline: 'Fachabteilungen', keys: ['200101_2', '200201_2'] },
   },
   '400901_2': {
     'gemeinschaftspraxis-aerzte': {
-      headline: 'Ärztinnen und Ärzte der Praxis',
+      headline: PERSONS_HEADLINE,
       keys: ['400101_1', '100102_1', '100401_1'],
     },
-    'praxis-aerzte': { headline: 'Ärztinnen und Ärzte der Praxis' },
+    'praxis-aerzte': { headline: PERSONS_HEADLINE },
   },
 };

@@ -120,6 +120,13 @@ export function sanitizeTrusted(html: unknown): string {
   return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
 }
 
+/** The text of server markup, without any element (for titles that take text only). */
+export function markupText(html: unknown): string {
+  const template = document.createElement('template');
+  template.innerHTML = sanitize(html);
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** Server markup for a Lit template, sanitised. */
 export function serverHtml(html: unknown): DirectiveResult {
   return unsafeHTML(sanitize(html));
