@@ -4,6 +4,9 @@
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { homeOrLogin } from '../directives/nav-bar-parts';
+import { heldPart, readProfilePart } from '../directives/profile-parts';
+import { openLinksInSystemBrowser, ScreenTimers } from '../directives/screen-timers';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { SyncResult } from '../helper/ZorSyncService';
@@ -11,7 +14,6 @@ import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import { allowHosts, type UrlCheck } from '../platform/section-styles';
 import { SlideBox } from '../platform/slide-box';
-import { openLinksOutside } from '../platform/system-links';
 import { bigGalleryView, phoneView, tabletView } from './premium-views';
 
 /** One fetched section: its markup, its style block and its page head. */
@@ -67,19 +69,11 @@ export class PremiumContents extends AppScreen {
   galleryBigModal: ModalView | undefined;
   /** Whether the addresses of section styles may be loaded: inline data, the portal and the content delivery. */
   readonly urlCheck: UrlCheck;
-  // The mini profile's fields.
-  showMiniProfileButtons?: boolean;
-  showProfileDetails?: boolean;
-  portraitClass?: string;
-  profileHeader?: string;
-  subType?: string;
-  miniGoToProfile?: () => void;
   #smallBox: SlideBox | undefined;
   #bigBox: SlideBox | undefined;
   #smallEl: HTMLElement | undefined;
   #bigEl: HTMLElement | undefined;
-  #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
     super(init);
@@ -107,7 +101,7 @@ export class PremiumContents extends AppScreen {
   #setUp(): void {
     if (!SECTION_ID.test(this.sectionId)) {
       // An address the portal cannot have: nothing is read.
-      this.#later(0, () => this.ctx.helper.pageNotFound());
+      this.#timers.later(0, () => this.ctx.helper.pageNotFound());
       return;
     }
     const viewUrl = `/${str(this.params.path)}/${this.sectionId}/info/${this.fullRefId}/`;
@@ -119,7 +113,7 @@ export class PremiumContents extends AppScreen {
   }
 
   #loaded(record: PremiumProfile): void {
-    if (this.#destroyed) return;
+    if (this.#timers.stopped) return;
     const { helper, analytics, loader } = this.ctx;
     helper.setCanonical(`${this.portalLive}${str(record.url)}${this.sectionId}/info/${str(record.url_hinten)}`, true);
     this.galleryImages = Array.isArray(record.bilder) ? (record.bilder.filter(isRecord) as PracticePicture[]) : [];
@@ -145,41 +139,29 @@ export class PremiumContents extends AppScreen {
   /** Shows the section `id` of the record, reading it first unless the cached record holds it. */
   addPremiumContents(record: PremiumProfile | undefined, id: string | undefined): void {
     if (!record || !id || !SECTION_ID.test(id)) return;
-    const held =
-      record.premiumSections && Object.hasOwn(record.premiumSections, id) ? record.premiumSections[id] : undefined;
+    const held = heldPart<PremiumSection>(record, 'premiumSections', id);
     if (held) {
       this.#show(record, held);
       return;
     }
-    const { helper, sync, config, loader } = this.ctx;
-    const key = `${str(record.ref_id)}_${str(record.art)}`;
-    const url = str(record.url);
-    // Only a page on the portal's main address is read.
-    const address = url.startsWith('/')
-      ? helper.profileAddress(key, `${config.apiUrl}${url}${id}/info/${str(record.url_hinten)}`)
-      : undefined;
-    if (!address) {
-      loader.hideLoader(0, true);
-      helper.pageNotFound();
-      return;
-    }
-    sync.ajax(address).then(
-      (result) => {
-        if (this.#destroyed) return;
-        const body = isRecord(result.data) ? result.data : {};
-        const section: PremiumSection = {
-          content: str(body.content),
-          styles: str(body.styles),
-          meta: isRecord(body.meta) ? body.meta : {},
-        };
-        record.premiumSections = { ...(isRecord(record.premiumSections) ? record.premiumSections : {}), [id]: section };
-        const { currentPremiumContents: _shown, ...stored } = record;
-        helper.addProfileToCache(key, stored);
-        this.#show(record, section);
+    const loader = this.ctx.loader;
+    readProfilePart<PremiumSection>(this.ctx, record, {
+      member: 'premiumSections',
+      name: id,
+      page: `${id}/info/`,
+      shown: 'currentPremiumContents',
+      build: (body) => ({
+        content: str(body.content),
+        styles: str(body.styles),
+        meta: isRecord(body.meta) ? body.meta : {},
+      }),
+    }).then(
+      (section) => {
+        if (section && !this.#timers.stopped) this.#show(record, section);
       },
       (failure: SyncResult) => {
         loader.hideLoader(0, true);
-        if (failure?.code === 404) helper.pageNotFound();
+        if (failure?.code === 404) this.ctx.helper.pageNotFound();
       },
     );
   }
@@ -189,13 +171,9 @@ export class PremiumContents extends AppScreen {
     record.currentPremiumContents = section;
     this.ctx.helper.setMetaData(section.meta);
     this.update();
-    this.#later(300, () => {
+    this.#timers.later(300, () => {
       this.setScrollHeights(record);
-      openLinksOutside(this.view?.root, '_blank', (url) => {
-        void this.ctx.bridge.openSystemBrowser(url).then((opened) => {
-          if (!opened) this.ctx.windows.open(url, '_system', 'location=yes');
-        });
-      });
+      openLinksInSystemBrowser(this.ctx, this.view?.root, '_blank');
     });
   }
 
@@ -250,7 +228,7 @@ export class PremiumContents extends AppScreen {
     try {
       this.#moveBig(this.galleryIndexBig);
     } catch {
-      this.#later(300, () => {
+      this.#timers.later(300, () => {
         try {
           this.#moveBig(this.galleryIndexBig);
         } catch {
@@ -296,11 +274,7 @@ export class PremiumContents extends AppScreen {
   afterEnter(_event: ViewEvent): void {
     const { header, config, audience, loader } = this.ctx;
     header.setTitle('Zusatzinfos', true);
-    header.setRightButtons(
-      config.userProfile.premium
-        ? [{ kind: 'login' }]
-        : [{ kind: 'home', label: 'Zur Startseite', href: `${config.urlPrefix}/home/` }],
-    );
+    header.setRightButtons(homeOrLogin(config));
     audience.pageHit('10141');
     loader.hideLoader(600);
   }
@@ -316,9 +290,7 @@ export class PremiumContents extends AppScreen {
   }
 
   destroy(): void {
-    this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
+    this.#timers.stop();
     this.#smallBox?.destroy();
     this.#bigBox?.destroy();
     void this.galleryBigModal?.remove();
@@ -331,14 +303,6 @@ export class PremiumContents extends AppScreen {
 
   tabletView(): unknown {
     return tabletView(this);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
   }
 }
 

@@ -1,6 +1,8 @@
 // The expert articles of a profile, as teasers that open the article.
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
+import { logoHeader } from '../directives/nav-bar-parts';
+import { ScreenTimers } from '../directives/screen-timers';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
@@ -23,16 +25,8 @@ export class ProfileArticles extends AppScreen {
   readonly config = this.ctx.config;
   readonly ZorHelperFactory = this.ctx.helper;
   readonly portalLive = helperLinks(settings).portalLive;
-  // The mini profile's fields.
-  showMiniProfileButtons?: boolean;
-  showProfileDetails?: boolean;
-  portraitClass?: string;
-  profileHeader?: string;
-  subType?: string;
-  miniGoToProfile?: () => void;
   #entered = false;
-  #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   get fullRefId(): string {
     return str(this.params.fullRefId);
@@ -49,11 +43,11 @@ export class ProfileArticles extends AppScreen {
       loader.hideLoader(600);
       return;
     }
-    this.#later(400, () => {
+    this.#timers.later(400, () => {
       const address = `/${str(this.params.path)}/uebersicht/${this.fullRefId}/`;
       helper.getProfile(this.fullRefId, address).then(
         (record) => {
-          if (this.#destroyed) return;
+          if (this.#timers.stopped) return;
           const r = record as ArticlesProfile;
           this.data = r;
           helper.setCanonical(`${this.portalLive}${str(r.url)}artikel/${str(r.url_hinten)}`);
@@ -88,9 +82,7 @@ export class ProfileArticles extends AppScreen {
   }
 
   destroy(): void {
-    this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
+    this.#timers.stop();
   }
 
   showGoogleHeader(): boolean {
@@ -106,25 +98,12 @@ export class ProfileArticles extends AppScreen {
     if (!this.#entered) return;
     const { header, config } = this.ctx;
     header.show();
-    if (this.showGoogleHeader())
-      header.setLogoHeader({
-        src: `${config.environment === 'web' ? '/' : ''}img/logo-120.gif`,
-        alt: settings.ZOR_PRODUCT_NAME,
-        tagline: settings.ZOR_TAGLINE,
-      });
+    if (this.showGoogleHeader()) header.setLogoHeader(logoHeader(config));
     else header.setTitle(`Artikel (${this.articles.length})`, true);
   }
 
   phoneView(): unknown {
     return articlesView(this);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
   }
 }
 

@@ -3,6 +3,7 @@
 
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { ScreenTimers } from '../directives/screen-timers';
 import { helperLinks } from '../helper/helper-family';
 import { entryKeyParts } from '../helper/profile-records';
 import type { profileDetails } from '../helper/profile-types';
@@ -21,8 +22,7 @@ export class ProfileInfo extends AppScreen {
   readonly salesPhone = settings.ZOR_SALES_PHONE;
   readonly tagline = settings.ZOR_TAGLINE;
   readonly portalLive = helperLinks(settings).portalLive;
-  #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
     super(init);
@@ -48,13 +48,13 @@ export class ProfileInfo extends AppScreen {
       return;
     }
     analytics.trackEvent('Arzt Info - Aufrufe', 'Telefonnummer angezeigt');
-    this.#later(200, () => {
+    this.#timers.later(200, () => {
       const scroll = this.view?.scroll;
       if (scroll) scroll.style.maxHeight = `${Math.max(0, (Number(config.windowHeight) || 0) - 55)}px`;
       const key = entryKeyParts(this.fullRefId) ?? this.fullRefId;
       helper.getProfile(this.fullRefId, `${config.apiUrl}/profil/${key}/`).then(
         (record) => {
-          if (this.#destroyed) return;
+          if (this.#timers.stopped) return;
           loader.hideLoader(600);
           this.profileData = record;
           helper.setCanonical(`${this.portalLive}${str(record.url)}eintrag-bestellen/${str(record.url_hinten)}`);
@@ -92,9 +92,7 @@ export class ProfileInfo extends AppScreen {
   }
 
   destroy(): void {
-    this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
+    this.#timers.stop();
   }
 
   phoneView(): unknown {
@@ -107,14 +105,6 @@ export class ProfileInfo extends AppScreen {
 
   tabletPortraitView(): unknown {
     return infoPhoneView(this);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
   }
 }
 

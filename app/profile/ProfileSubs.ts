@@ -2,6 +2,8 @@
 // from the portal's list page into the cached profile record.
 import { isRecord } from '../core/records';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { heldPart, readProfilePart } from '../directives/profile-parts';
+import { ScreenTimers } from '../directives/screen-timers';
 import type { ProfileListItem, profileDetails, SearchResultEntry } from '../helper/profile-types';
 import { markupText } from '../platform/sanitize';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
@@ -62,17 +64,9 @@ export class ProfileSubs extends AppScreen {
   isReviewClick = false;
   isLoading = true;
   readonly getRatingNumber = getRatingNumber;
-  // The mini profile's fields.
-  showMiniProfileButtons?: boolean;
-  showProfileDetails?: boolean;
-  portraitClass?: string;
-  profileHeader?: string;
-  subType?: string;
-  miniGoToProfile?: () => void;
   readonly #address: string;
   #entered = false;
-  #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
     super(init);
@@ -97,7 +91,7 @@ export class ProfileSubs extends AppScreen {
     const { helper, config } = this.ctx;
     helper.getProfile(this.fullRefId, this.#address).then(
       (record) => {
-        if (this.#destroyed) return;
+        if (this.#timers.stopped) return;
         const r = record as SubsProfile;
         this.data = r;
         helper.setCanonical(`${config.apiUrl}${str(r.url)}${this.subUrl}/${str(r.url_hinten)}`, true);
@@ -112,39 +106,28 @@ export class ProfileSubs extends AppScreen {
   /** Shows the route's list of the record, reading it first unless the cached record holds it. */
   addSubs(record: SubsProfile | undefined): void {
     if (!record) return;
-    const held =
-      isRecord(record.profileSubs) && Object.hasOwn(record.profileSubs, this.subUrl)
-        ? record.profileSubs[this.subUrl]
-        : undefined;
+    const held = heldPart<SubProfileList>(record, 'profileSubs', this.subUrl);
     if (held) {
       this.#show(record, held);
       return;
     }
-    const { helper, sync, config, loader } = this.ctx;
-    const key = `${str(record.ref_id)}_${str(record.art)}`;
-    const url = str(record.url);
-    // Only a page on the portal's main address is read.
-    const address = url.startsWith('/')
-      ? helper.profileAddress(key, `${config.apiUrl}${url}${this.subUrl}/${str(record.url_hinten)}`)
-      : undefined;
-    if (!address) {
-      loader.hideLoader(0, true);
-      helper.pageNotFound();
-      return;
-    }
-    sync.ajax(address).then(
-      (result) => {
-        if (this.#destroyed) return;
-        const body = isRecord(result.data) ? result.data : {};
+    const { helper, loader } = this.ctx;
+    readProfilePart<SubProfileList>(this.ctx, record, {
+      member: 'profileSubs',
+      name: this.subUrl,
+      page: `${this.subUrl}/`,
+      shown: 'currentProfileSubs',
+      build: (body) => {
         const subs = isRecord(body.subs) ? body.subs : {};
         const entries = Array.isArray(subs.results) ? (subs.results.filter(isRecord) as SearchResultEntry[]) : [];
-        const list: SubProfileList = {
+        return {
           headline: typeof subs.headline === 'string' ? subs.headline : undefined,
           subs: entries.map((e) => helper.getProfileDataFormatted(e)),
         };
-        record.profileSubs = { ...(isRecord(record.profileSubs) ? record.profileSubs : {}), [this.subUrl]: list };
-        const { currentProfileSubs: _shown, ...stored } = record;
-        helper.addProfileToCache(key, stored);
+      },
+    }).then(
+      (list) => {
+        if (!list || this.#timers.stopped) return;
         loader.hideLoader(0, true);
         this.#show(record, list);
       },
@@ -158,7 +141,7 @@ export class ProfileSubs extends AppScreen {
     this.pageTitle = markupText(this.headline) || DEFAULT_TITLE;
     this.#title();
     this.update();
-    this.#later(300, () => this.setScrollHeights(record));
+    this.#timers.later(300, () => this.setScrollHeights(record));
   }
 
   setScrollHeights(record: SubsProfile | undefined): void {
@@ -183,7 +166,7 @@ export class ProfileSubs extends AppScreen {
   gotoReview(item: ProfileListItem, event?: Event): void {
     event?.preventDefault();
     this.isReviewClick = true;
-    this.#later(500, () => {
+    this.#timers.later(500, () => {
       this.isReviewClick = false;
     });
     if (!item.reviewLink) return;
@@ -220,9 +203,7 @@ export class ProfileSubs extends AppScreen {
   }
 
   destroy(): void {
-    this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
+    this.#timers.stop();
   }
 
   #title(): void {
@@ -233,14 +214,6 @@ export class ProfileSubs extends AppScreen {
 
   phoneView(): unknown {
     return subsView(this);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
   }
 }
 

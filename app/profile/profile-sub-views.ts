@@ -2,6 +2,7 @@
 // The lists' headings are server markup and go through the sanitiser.
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import '../directives/grade-box.css';
 import '../directives/zor-footer';
 import '../directives/zor-mini-profile';
 import type { ProfileListItem } from '../helper/profile-types';
@@ -95,7 +96,7 @@ function subRow(p: ProfileSubs, item: ProfileListItem): TemplateResult {
       ${
         p.showReviewButton
           ? nothing
-          : html`<span class=${`zor-subs-grade zor-eval-grade-${grade}`}><span>Note</span><span>${item.gesamtNoteFormatted}</span></span>`
+          : html`<span class=${`zor-subs-grade zor-eval-grade zor-eval-grade-${grade}`}><span>Note</span><span>${item.gesamtNoteFormatted}</span></span>`
       }
     </div>
     ${

@@ -3,10 +3,11 @@
 // are in evaluate-views.
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { homeOrLogin, logoHeader } from '../directives/nav-bar-parts';
+import { openLinksInSystemBrowser, ScreenTimers } from '../directives/screen-timers';
 import { helperLinks } from '../helper/helper-family';
 import type { evaluateData, profileDetails } from '../helper/profile-types';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
-import { openLinksOutside } from '../platform/system-links';
 import {
   type EvaluateRoute,
   formatGrade,
@@ -68,16 +69,8 @@ export class ProfileEvaluate extends AppScreen {
   revealed = false;
   /** The tablet's right column: which of its containers are shown. */
   rightShown = { overall: true, rating: true };
-  // The mini profile's fields.
-  showMiniProfileButtons?: boolean;
-  showProfileDetails?: boolean;
-  portraitClass?: string;
-  profileHeader?: string;
-  subType?: string;
-  miniGoToProfile?: () => void;
   #entered = false;
-  #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
     super(init);
@@ -106,7 +99,7 @@ export class ProfileEvaluate extends AppScreen {
 
   activate(): void {
     this.showGoogleHeader();
-    this.#later(10, () => {
+    this.#timers.later(10, () => {
       const { helper, config } = this.ctx;
       const address = profileAddressOf(this.#viewUrl(), this.fullRefId, config.apiUrl);
       helper.getProfile(this.fullRefId, address).then(
@@ -129,7 +122,7 @@ export class ProfileEvaluate extends AppScreen {
   }
 
   #profileLoaded(record: EvaluateProfile): void {
-    if (this.#destroyed) return;
+    if (this.#timers.stopped) return;
     const { helper, config } = this.ctx;
     this.data = record;
     this.update();
@@ -142,7 +135,7 @@ export class ProfileEvaluate extends AppScreen {
   }
 
   #ratingsLoaded(record: EvaluateRecord): void {
-    if (this.#destroyed) return;
+    if (this.#timers.stopped) return;
     const { helper, loader } = this.ctx;
     loader.hideLoader(500);
     this.evaluateData = record;
@@ -161,14 +154,14 @@ export class ProfileEvaluate extends AppScreen {
     }
     if (this.evaluateId) this.#showChosen(list);
     this.#robots(this.shown?.index ?? 0);
-    this.#later(200, () => {
+    this.#timers.later(200, () => {
       this.revealed = true;
       this.firstLoad = false;
       this.update();
     });
-    this.#later(this.isTablet ? 400 : 100, () => loader.hideLoader(this.isTablet ? 500 : 600));
-    this.#later(100, () => this.#sizeScrollAreas());
-    this.#later(300, () => this.#systemLinks());
+    this.#timers.later(this.isTablet ? 400 : 100, () => loader.hideLoader(this.isTablet ? 500 : 600));
+    this.#timers.later(100, () => this.#sizeScrollAreas());
+    this.#timers.later(300, () => this.#systemLinks());
     this.#showNavBar();
     this.update();
   }
@@ -243,11 +236,7 @@ export class ProfileEvaluate extends AppScreen {
   }
 
   #systemLinks(): void {
-    openLinksOutside(this.view?.root, '_system', (url) => {
-      void this.ctx.bridge.openSystemBrowser(url).then((opened) => {
-        if (!opened) this.ctx.windows.open(url, '_system', 'location=yes');
-      });
-    });
+    openLinksInSystemBrowser(this.ctx, this.view?.root, '_system');
   }
 
   // ---- the shown rating ------------------------------------------------------------------------
@@ -264,7 +253,7 @@ export class ProfileEvaluate extends AppScreen {
     const target = event?.currentTarget;
     if (target instanceof Element) {
       target.classList.add('addLoader');
-      this.#later(600, () => target.classList.remove('addLoader'));
+      this.#timers.later(600, () => target.classList.remove('addLoader'));
     }
     this.displayGoogleHeader = false;
     const newScreen = this.route === 'profileEvaluate' && !this.isTablet;
@@ -291,22 +280,22 @@ export class ProfileEvaluate extends AppScreen {
     }
     if (this.isTablet) {
       this.rightShown = { overall: false, rating: false };
-      this.#later(200, () => {
+      this.#timers.later(200, () => {
         this.rightShown = { ...this.rightShown, overall: true };
         this.#scrollRightToTop();
         this.update();
       });
-      this.#later(100, () => {
+      this.#timers.later(100, () => {
         this.rightShown = { ...this.rightShown, rating: true };
         this.#scrollRightToTop();
         this.update();
       });
     } else {
-      this.#later(500, () => {
+      this.#timers.later(500, () => {
         this.swipeAnimation = '';
         this.revealed = false;
         this.update();
-        this.#later(100, () => {
+        this.#timers.later(100, () => {
           this.revealed = true;
           this.update();
         });
@@ -314,7 +303,7 @@ export class ProfileEvaluate extends AppScreen {
           this.ctx.history.nextViewOptions({ direction: 'forward' });
           void this.ctx.router.go(go.name, go.params);
         } else {
-          this.#later(10, () => {
+          this.#timers.later(10, () => {
             if (this.view) this.view.scroll.scrollTop = 0;
           });
         }
@@ -356,7 +345,7 @@ export class ProfileEvaluate extends AppScreen {
       this.update();
       return;
     }
-    this.#later(200, () => {
+    this.#timers.later(200, () => {
       this.showControls = false;
       this.update();
     });
@@ -411,7 +400,7 @@ export class ProfileEvaluate extends AppScreen {
   openNotice(): void {
     if (!this.noticeMessage) return;
     this.ctx.popups.alert({ title: 'Hinweis', template: this.noticeMessage, cssClass: 'zor-evaluate-notice' });
-    this.#later(300, () => this.#systemLinks());
+    this.#timers.later(300, () => this.#systemLinks());
   }
 
   // ---- life cycle ------------------------------------------------------------------------------
@@ -442,7 +431,7 @@ export class ProfileEvaluate extends AppScreen {
       this.#trackingVars();
       this.#pageView();
     }
-    this.#later(1, () => {
+    this.#timers.later(1, () => {
       if (!this.firstLoad) this.ctx.loader.hideLoader(600);
     });
     this.#showNavBar();
@@ -475,9 +464,7 @@ export class ProfileEvaluate extends AppScreen {
   }
 
   destroy(): void {
-    this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
+    this.#timers.stop();
   }
 
   // ---- navigation bar --------------------------------------------------------------------------
@@ -488,11 +475,7 @@ export class ProfileEvaluate extends AppScreen {
     const { header, config } = this.ctx;
     const shown = this.shown;
     if (this.displayGoogleHeader) {
-      header.setLogoHeader({
-        src: `${config.environment === 'web' ? '/' : ''}img/logo-120.gif`,
-        alt: settings.ZOR_PRODUCT_NAME,
-        tagline: config.deviceType === 'tablet' ? settings.ZOR_TAGLINE : '',
-      });
+      header.setLogoHeader(logoHeader(config, config.deviceType === 'tablet'));
     } else if (this.isTablet || !shown) {
       header.setTitle(`Bewertungen (${str(this.data?.bewertungen ?? 0)})`, true);
     } else {
@@ -507,10 +490,7 @@ export class ProfileEvaluate extends AppScreen {
         next: pos.next ? { label: 'Nächste Bewertung', onTap: () => this.swipeEvaluate('left', 'click') } : undefined,
       });
     }
-    const premium = config.userProfile.premium;
-    header.setRightButtons(
-      premium ? [{ kind: 'login' }] : [{ kind: 'home', label: 'Zur Startseite', href: `${config.urlPrefix}/home/` }],
-    );
+    header.setRightButtons(homeOrLogin(config));
   }
 
   phoneView(): unknown {
@@ -522,14 +502,6 @@ export class ProfileEvaluate extends AppScreen {
   }
 
   // ---- timers ----------------------------------------------------------------------------------
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
-  }
 }
 
 export default ProfileEvaluate;

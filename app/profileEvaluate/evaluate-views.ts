@@ -7,6 +7,7 @@ import { ref } from 'lit/directives/ref.js';
 import '../directives/ads';
 import '../directives/rich-snippet';
 import '../directives/star-rating';
+import '../directives/grade-box.css';
 import '../directives/zor-footer';
 import '../directives/zor-mini-profile';
 import { followSwipes } from '../platform/gestures';
