@@ -54,6 +54,16 @@ test.describe('paging a single rating on a phone', () => {
     await swipe(page, view(page).locator('.zor-eval-rating'), -200);
     await expect(alert(page)).toContainText('Hinweis');
     await expect(alert(page)).toContainText('Unsere Mobile-Ansicht bietet Ihnen die aktuellsten 100 Bewertungen');
+    // Its desktop link opens outside the app; the app stays.
+    await page.context().route('https://www.zorvia.example/**', (route) => route.fulfill({ body: 'Desktop' }));
+    const desktop = alert(page).getByRole('link', { name: 'Desktop-Ansicht' });
+    await expect(desktop).toHaveAttribute('data-zor-system-link', '1');
+    const opened = page.waitForEvent('popup');
+    await desktop.click();
+    expect((await opened).url()).toBe(
+      'https://www.zorvia.example/hausarzt/muenchen/dr-med-miriam-scholz/bewertungen/400301_1/?show_desktop=yes',
+    );
+    await expect(page).toHaveURL(new RegExp(`/profil/bewertung/${rateId(NEWEST, 99)}/$`));
     await expect(title(page)).toHaveText('‹100 von 250');
     expect(await pagingEvents(page)).toEqual([]);
   });

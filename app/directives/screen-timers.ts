@@ -40,7 +40,7 @@ export class ScreenTimers {
 export function openLinksInSystemBrowser(
   ctx: Pick<AppContext, 'bridge' | 'windows'>,
   root: ParentNode | undefined,
-  target: string,
+  target: string | null,
 ): void {
   openLinksOutside(root, target, (url) => {
     void ctx.bridge.openSystemBrowser(url).then((opened) => {

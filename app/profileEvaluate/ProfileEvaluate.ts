@@ -400,7 +400,15 @@ export class ProfileEvaluate extends AppScreen {
   openNotice(): void {
     if (!this.noticeMessage) return;
     this.ctx.popups.alert({ title: 'Hinweis', template: this.noticeMessage, cssClass: 'zor-evaluate-notice' });
-    this.#timers.later(300, () => this.#systemLinks());
+    // The popup stands outside the view, and its links lose their window target there: its one link, the
+    // desktop view, is taken where the popup is.
+    this.#timers.later(300, () =>
+      openLinksInSystemBrowser(
+        this.ctx,
+        this.view?.root.ownerDocument.querySelector('ion-alert.zor-evaluate-notice') ?? undefined,
+        null,
+      ),
+    );
   }
 
   // ---- life cycle ------------------------------------------------------------------------------
