@@ -1,6 +1,7 @@
 // The premium sections of a profile: one section below the mini profile; on tablets in landscape the
 // navigation between the sections, the practice pictures and the homepage beside it. A fetched section is kept
 // in the cached profile record, so it is read once while that record lives.
+import { nothing } from 'lit';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
@@ -14,7 +15,6 @@ import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import { allowHosts, type UrlCheck } from '../platform/section-styles';
 import { SlideBox } from '../platform/slide-box';
-import { bigGalleryView, phoneView, tabletView } from './premium-views';
 
 /** One fetched section: its markup, its style block and its page head. */
 export interface PremiumSection {
@@ -94,6 +94,9 @@ export class PremiumContents extends AppScreen {
     this.#setUp();
   }
 
+  /** The full-screen gallery's content (bound with the layouts). */
+  bigGalleryView?(): unknown;
+
   get currentPremiumContents(): PremiumSection | undefined {
     return this.data?.currentPremiumContents;
   }
@@ -119,7 +122,7 @@ export class PremiumContents extends AppScreen {
     this.galleryImages = Array.isArray(record.bilder) ? (record.bilder.filter(isRecord) as PracticePicture[]) : [];
     if (this.isTablet && (this.galleryImages.length > 0 || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
-        render: () => bigGalleryView(this),
+        render: () => this.bigGalleryView?.() ?? nothing,
         animation: 'slide-in-up',
         cssClass: 'zor-gallery-modal',
       });
@@ -295,14 +298,6 @@ export class PremiumContents extends AppScreen {
     this.#bigBox?.destroy();
     void this.galleryBigModal?.remove();
     this.galleryBigModal = undefined;
-  }
-
-  phoneView(): unknown {
-    return phoneView(this);
-  }
-
-  tabletView(): unknown {
-    return tabletView(this);
   }
 }
 

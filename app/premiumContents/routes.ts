@@ -6,7 +6,7 @@ export const premiumContentsModule: ModuleRecord = {
     {
       name: 'premiumContents',
       url: '/{path:.*}/:sectionId/info/:fullRefId/',
-      screen: () => import('./PremiumContents'),
+      screen: () => import('./premium-screen'),
       data: { viewModel: 'PremiumContents' },
     },
   ],

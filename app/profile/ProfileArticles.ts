@@ -6,7 +6,6 @@ import { ScreenTimers } from '../directives/screen-timers';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
-import { articlesView } from './profile-sub-views';
 
 export interface ProfileArticle {
   img?: { src?: string; title?: string };
@@ -100,10 +99,6 @@ export class ProfileArticles extends AppScreen {
     header.show();
     if (this.showGoogleHeader()) header.setLogoHeader(logoHeader(config));
     else header.setTitle(`Artikel (${this.articles.length})`, true);
-  }
-
-  phoneView(): unknown {
-    return articlesView(this);
   }
 }
 

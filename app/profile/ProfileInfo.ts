@@ -8,7 +8,6 @@ import { helperLinks } from '../helper/helper-family';
 import { entryKeyParts } from '../helper/profile-records';
 import type { profileDetails } from '../helper/profile-types';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
-import { infoPhoneView, infoTabletView } from './profile-sub-views';
 
 const CATEGORY = 'Arzt Info - Klicks';
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -93,18 +92,6 @@ export class ProfileInfo extends AppScreen {
 
   destroy(): void {
     this.#timers.stop();
-  }
-
-  phoneView(): unknown {
-    return infoPhoneView(this);
-  }
-
-  tabletView(): unknown {
-    return infoTabletView();
-  }
-
-  tabletPortraitView(): unknown {
-    return infoPhoneView(this);
   }
 }
 

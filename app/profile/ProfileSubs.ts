@@ -8,7 +8,6 @@ import type { ProfileListItem, profileDetails, SearchResultEntry } from '../help
 import { markupText } from '../platform/sanitize';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import { getRatingNumber } from '../profileEvaluate';
-import { subsView } from './profile-sub-views';
 
 /** One fetched list: the list page's headline and its entries. */
 export interface SubProfileList {
@@ -210,10 +209,6 @@ export class ProfileSubs extends AppScreen {
     if (!this.#entered) return;
     this.ctx.header.show();
     this.ctx.header.setTitle(this.pageTitle, true);
-  }
-
-  phoneView(): unknown {
-    return subsView(this);
   }
 }
 

@@ -14,9 +14,9 @@ const profileParams: Record<string, ParamDef> = {
 };
 
 const subScreens: Record<string, ScreenLoader> = {
-  ProfileArticles: () => import('./ProfileArticles'),
-  ProfileSubs: () => import('./ProfileSubs'),
-  ProfileInfo: () => import('./ProfileInfo'),
+  ProfileArticles: () => import('./profile-sub-screens').then((m) => m.ProfileArticlesScreen),
+  ProfileSubs: () => import('./profile-sub-screens').then((m) => m.ProfileSubsScreen),
+  ProfileInfo: () => import('./profile-sub-screens').then((m) => m.ProfileInfoScreen),
 };
 
 const sub = (name: string, word: string, viewModel: keyof typeof subScreens, subUrl?: string): RouteDef => ({
@@ -32,7 +32,7 @@ export const profileRoutes: readonly RouteDef[] = [
     name: 'profile',
     url: '/{path:.*}/uebersicht/:fullRefId/',
     params: profileParams,
-    screen: () => import('./Profile'),
+    screen: () => import('./profile-screen'),
     components: ['ion-spinner'],
     data: { viewModel: 'Profile' },
   },

@@ -24,7 +24,6 @@ import {
   type Vote,
   voteState,
 } from './evaluate-rules';
-import { phoneView, tabletView } from './evaluate-views';
 
 export const VOTE_KEY = 'voteRate';
 export const CATEGORY = 'Bewertungen - Klicks';
@@ -499,14 +498,6 @@ export class ProfileEvaluate extends AppScreen {
       });
     }
     header.setRightButtons(homeOrLogin(config));
-  }
-
-  phoneView(): unknown {
-    return phoneView(this);
-  }
-
-  tabletView(): unknown {
-    return tabletView(this);
   }
 
   // ---- timers ----------------------------------------------------------------------------------

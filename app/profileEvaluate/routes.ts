@@ -3,7 +3,7 @@ import type { ModuleRecord, RouteDef } from '../platform/route-table';
 const ratings = (name: string, url: string): RouteDef => ({
   name,
   url,
-  screen: () => import('./ProfileEvaluate'),
+  screen: () => import('./evaluate-screen'),
   data: { viewModel: 'ProfileEvaluate' },
 });
 
