@@ -2,12 +2,19 @@
 // accordion bound by delegation, a footer button that hides it.
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { Review } from './Review';
 
 export { sanitize } from '../platform/sanitize';
 
-/** The modal's content; `vm.policyMarkup` is already sanitised. */
-export function policyModal(vm: Review): unknown {
+/** What the modal shows and calls of the rating screen. */
+export interface PolicyHost {
+  /** Already sanitised. */
+  readonly policyMarkup: string;
+  policyTap(e: Event): void;
+  hidePolicy(): void;
+}
+
+/** The modal's content. */
+export function policyModal(vm: PolicyHost): unknown {
   return html`<div class="zor-review-policy" role="dialog" aria-label="Was hier rein sollte und was nicht">
     <div class="zor-review-policy-card" @click=${(e: Event) => vm.policyTap(e)}>${unsafeHTML(vm.policyMarkup)}</div>
     <footer class="zor-review-policy-footer">
