@@ -1,6 +1,7 @@
 // What the mobile site's relay forwards to the portal, as the stand-in answers it: the action script's relay
 // actions (multipart bodies with the client's address), the booking terms page and the pages "getcontent" reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registerInfoPages } from './info-pages.js';
 
 /** The fields of a request: query first, then the (urlencoded or multipart) body; later names win. */
 export type Params = Record<string, string>;
@@ -65,15 +66,6 @@ export const AGB_MARKUP = `<div class="agb">
 <p>§ 2 Absage: Termine können bis 24 Stunden vorher kostenfrei abgesagt werden.</p>
 </div>`;
 
-/** Information pages of the portal, read as markup by the relay's "getcontent". */
-export const INFO_PAGES: Record<string, string> = {
-  uebersicht: '<h1>Über zorvia</h1><p>zorvia hilft Patientinnen und Patienten, den passenden Arzt zu finden.</p>',
-  impressum: '<h1>Impressum</h1><p>zorvia GmbH, Musterstraße 1, 10115 Berlin</p>',
-  datenschutz: '<h1>Datenschutz</h1><p>Wir verarbeiten Ihre Daten nur zu den hier genannten Zwecken.</p>',
-  nutzungsrichtlinien:
-    '<h1>Richtlinien für Bewertungen</h1><p>Bitte bewerten Sie sachlich und nur eigene Erfahrungen.</p>',
-};
-
 /** Parses multipart bodies (the relay's forwards) into text fields. */
 export function addMultipartParser(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
@@ -90,9 +82,5 @@ export function addMultipartParser(app: FastifyInstance): void {
 export function registerRelayPages(app: FastifyInstance): void {
   app.post('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
   app.get('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
-  app.get('/zorvia/:page/', async (req, reply) => {
-    const page = INFO_PAGES[(req.params as { page: string }).page];
-    if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<h1>Seite nicht gefunden</h1>');
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
+  registerInfoPages(app);
 }
