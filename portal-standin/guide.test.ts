@@ -38,7 +38,9 @@ describe('health guide pages', () => {
     expect(list.filter((a) => !a.name)).toHaveLength(1);
     expect(first).toMatchObject({ articlesCount: 1234, nextPage: 2, title: 'Experten-Ratgeber' });
     expect((first.teaser as { main: unknown[] }).main).toHaveLength(4);
-    expect(String((list[0]?.img as Rec).src)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bilder\/artikel\/medium\//);
+    expect(String((list[0]?.img as Rec | undefined)?.src)).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/bilder\/artikel\/medium\//,
+    );
     const second = await read('/gesundheit/seite-2/');
     expect(second.nextPage).toBe(false);
     expect(await read('/gesundheit/seite-9/')).toEqual({ error: true, status: 404 });
