@@ -44,6 +44,7 @@ export const STORE_KEYS = {
   articleCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   categoryCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
+  userVotesArticles: { timed: true, maxAge: 0 },
 } as const satisfies Record<string, StoreKey>;
 
 /** A key of the store as the table above names it. */
