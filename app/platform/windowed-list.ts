@@ -28,6 +28,7 @@ export class WindowedList {
   #scroller: HTMLElement | null = null;
   readonly #onScroll = () => this.measure();
   #frame = 0;
+  #resize: ResizeObserver | undefined;
 
   constructor(
     private readonly list: HTMLElement,
@@ -45,12 +46,21 @@ export class WindowedList {
     this.detach();
     this.#scroller = this.list.closest<HTMLElement>('[data-scroll-handle], .zor-scroll');
     this.#scroller?.addEventListener('scroll', this.#onScroll, { passive: true });
+    // Content above the list that grows or shrinks moves the list: measure again.
+    if (this.#scroller && typeof ResizeObserver !== 'undefined') {
+      const resize = new ResizeObserver(() => this.measure());
+      resize.observe(this.#scroller);
+      for (const child of Array.from(this.#scroller.children)) resize.observe(child);
+      this.#resize = resize;
+    }
     this.measure();
   }
 
   detach(): void {
     this.#scroller?.removeEventListener('scroll', this.#onScroll);
     this.#scroller = null;
+    this.#resize?.disconnect();
+    this.#resize = undefined;
     if (this.#frame) cancelAnimationFrame(this.#frame);
     this.#frame = 0;
   }
@@ -62,7 +72,9 @@ export class WindowedList {
     const top = scroller
       ? this.list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop
       : this.list.getBoundingClientRect().top;
-    const next = visibleRows(scrollTop, viewport, top, this.rowHeight, this.count());
+    // A screen's height of rows above and below the visible part, so a short swipe never shows a gap.
+    const overscan = Math.ceil(viewport / this.rowHeight) + 5;
+    const next = visibleRows(scrollTop, viewport, top, this.rowHeight, this.count(), overscan);
     if (next.start === this.#range.start && next.end === this.#range.end) return;
     this.#range = next;
     this.onChange(next);
