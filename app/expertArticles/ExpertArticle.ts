@@ -520,7 +520,7 @@ export class ExpertArticle extends AppScreen {
             </div>`
           : nothing
       }
-      <form class="zor-comment-form" @submit=${(e: Event) => this.saveComment(e)}>
+      <form class="zor-comment-form" novalidate @submit=${(e: Event) => this.saveComment(e)}>
         ${this.#field('name', 'Ihr Name', '(wird veröffentlicht)', 'text')}
         ${this.#field('mail', 'Ihre E-Mail', '(wird nicht veröffentlicht)', 'email')}
         ${this.#field('comment', 'Ihr Kommentar', '(wird veröffentlicht)', 'area')}
