@@ -56,15 +56,21 @@ test.describe('information pages on a phone', () => {
 
   test('four loads without an answer: three "Fehler" popups, then the apology', async ({ page }) => {
     await page.clock.install();
-    await page.route('**/_php/ajax.php', () => undefined);
+    let asked = 0;
+    await page.route('**/_php/ajax.php', () => {
+      asked += 1;
+    });
     await page.goto('/zorvia/jobs/');
-    for (let i = 0; i < 3; i++) {
+    for (let i = 1; i <= 3; i++) {
+      // The watchdog starts with the request: wait for it before letting the time run.
+      await expect.poll(() => asked).toBe(i);
       await page.clock.fastForward(15_300);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Beim laden des Inhaltes ist ein Fehler aufgetreten.');
       await alert.getByRole('button').first().click();
       await expect(alert).toHaveCount(0);
     }
+    await expect.poll(() => asked).toBe(4);
     await page.clock.fastForward(15_300);
     await expect(page.locator('ion-alert')).toContainText('Wir bitten um Entschuldigung');
   });
