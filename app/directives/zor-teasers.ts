@@ -76,11 +76,15 @@ export function followTarget(
 /** A page of the portal's desktop site: in the app in the system browser, on the web in place of this page. */
 export function openPortalPage(ctx: AppContext, path: string): void {
   const url = helperLinks(settings).portalLive + path;
-  if (ctx.config.environment === 'app') {
-    void ctx.bridge.openSystemBrowser(url).then((opened) => {
-      if (!opened) ctx.windows.open(url, '_system', 'location=yes');
-    });
-  } else ctx.windows.assign(url);
+  if (ctx.config.environment === 'app') openInSystemBrowser(ctx, url);
+  else ctx.windows.assign(url);
+}
+
+/** The system browser of the app, with its address bar. */
+export function openInSystemBrowser(ctx: Pick<AppContext, 'bridge' | 'windows'>, url: string): void {
+  void ctx.bridge.openSystemBrowser(url).then((opened) => {
+    if (!opened) ctx.windows.open(url, '_system', 'location=yes');
+  });
 }
 
 /** Base of both teasers: the page answer and the theme of the screen's address. */

@@ -8,7 +8,8 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
-import { followTarget, openPortalPage } from '../directives/zor-teasers';
+import { ScreenTimers } from '../directives/screen-timers';
+import { followTarget, openInSystemBrowser, openPortalPage } from '../directives/zor-teasers';
 import '../directives/rich-snippet';
 import '../directives/star-rating';
 import '../directives/zor-footer';
@@ -72,7 +73,7 @@ export class ExpertArticle extends AppScreen {
   #popup: { close(): void } | undefined;
   #destroyed = false;
   #scrollWatched = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   get path(): string {
     return pathOf(this.ctx.router.currentAddress());
@@ -132,10 +133,10 @@ export class ExpertArticle extends AppScreen {
     helper.setCanonical(answer.canonical ?? helperLinks(settings).portalLive + path, true);
     this.#title();
     if (takesComments(a)) this.loadComments();
-    this.#later(300, () => helper.setMetaData(answer.meta));
+    this.#timers.later(300, () => helper.setMetaData(answer.meta));
     this.update();
-    this.#later(0, () => this.#prepareBody());
-    this.#later(300, () => {
+    this.#timers.later(0, () => this.#prepareBody());
+    this.#timers.later(300, () => {
       this.enableAnchor = true;
     });
     loader.hideLoader(600);
@@ -172,7 +173,7 @@ export class ExpertArticle extends AppScreen {
     header.setRightButtons([{ kind: 'home', label: 'Zur Startseite', href: `${config.urlPrefix}/home/` }]);
     helper.resetBackButton();
     const url = articleBackUrl(this.path, history.backView());
-    this.#later(config.backButtonDelay + 400, () => helper.setBackButton('back', { title: 'zurück', url }));
+    this.#timers.later(config.backButtonDelay + 400, () => helper.setBackButton('back', { title: 'zurück', url }));
     this.#watchScroll();
   }
 
@@ -193,15 +194,7 @@ export class ExpertArticle extends AppScreen {
   destroy(): void {
     this.#destroyed = true;
     this.#removeBodyHandler();
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
+    this.#timers.stop();
   }
 
   // ---- the body's links ------------------------------------------------------------------------
@@ -217,7 +210,7 @@ export class ExpertArticle extends AppScreen {
     const handler = (e: Event) => this.#bodyTap(e);
     this.#bodyHandler = handler;
     root.addEventListener('click', handler);
-    this.#later(500, () => {
+    this.#timers.later(500, () => {
       const el = this.#articleElement();
       const body = el?.querySelector('.zor-article-body');
       if (!el || !body) return;
@@ -268,9 +261,7 @@ export class ExpertArticle extends AppScreen {
   }
 
   #openSystem(url: string): void {
-    void this.ctx.bridge.openSystemBrowser(url).then((opened) => {
-      if (!opened) this.ctx.windows.open(url, '_system', 'location=yes');
-    });
+    openInSystemBrowser(this.ctx, url);
   }
 
   /** Scrolls to an anchor of the article; the address and the history stay as they are. */
@@ -308,7 +299,7 @@ export class ExpertArticle extends AppScreen {
   }
 
   scrollTop(): void {
-    this.#later(150, () => this.view?.scroll.scrollTo({ top: 0, behavior: 'smooth' }));
+    this.#timers.later(150, () => this.view?.scroll.scrollTo({ top: 0, behavior: 'smooth' }));
   }
 
   // ---- helpfulness vote ------------------------------------------------------------------------
@@ -356,7 +347,7 @@ export class ExpertArticle extends AppScreen {
     this.ctx.expertArticles.getComments(this.article.article?.id).then(
       (answer) => {
         this.comments = orderedComments(answer.comments);
-        this.#later(300, () => {
+        this.#timers.later(300, () => {
           this.commentsCount = Number(answer.numFound) || 0;
           this.commentsPage = 1;
           this.loadedComments = true;

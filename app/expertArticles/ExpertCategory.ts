@@ -6,6 +6,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
 import { isOldAndroid } from '../directives/guide-links';
+import { ScreenTimers } from '../directives/screen-timers';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';
@@ -25,7 +26,7 @@ export class ExpertCategory extends AppScreen {
   #sanitize: SanitizeModule | undefined;
   #entered = false;
   #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   /** The screen's address: the route's in-app path. */
   get address(): string {
@@ -52,7 +53,7 @@ export class ExpertCategory extends AppScreen {
           this.#analytics(answer);
           this.#title();
           this.update();
-          this.#later(300, () => {
+          this.#timers.later(300, () => {
             if (answer.title) helper.setHeadTitle(answer.title);
             helper.setMetaData(answer.meta);
             loader.hideLoader(600);
@@ -143,19 +144,11 @@ export class ExpertCategory extends AppScreen {
 
   destroy(): void {
     this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
+    this.#timers.stop();
   }
 
   #title(): void {
     if (this.#entered && this.category) this.ctx.header.setTitle(this.category.title ?? '', true);
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
   }
 
   // ---- views -----------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
 import { cssUrl, isOldAndroid } from '../directives/guide-links';
+import { ScreenTimers } from '../directives/screen-timers';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';
@@ -31,7 +32,7 @@ export class ExpertOverview extends AppScreen {
   #slides: SlideBox | undefined;
   #entered = false;
   #destroyed = false;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
 
   beforeEnter(): void {
     const { header, config, loader, analytics } = this.ctx;
@@ -107,7 +108,7 @@ export class ExpertOverview extends AppScreen {
     this.#title();
     if (this.isTablet) {
       this.contentHeight = '';
-      this.#later(200, () => {
+      this.#timers.later(200, () => {
         const c = this.ctx.config;
         this.contentHeight = Number(c.windowHeight) - 55;
         this.update();
@@ -123,7 +124,7 @@ export class ExpertOverview extends AppScreen {
 
   destroy(): void {
     this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
+    this.#timers.stop();
     this.#slides?.destroy();
   }
 
@@ -139,20 +140,12 @@ export class ExpertOverview extends AppScreen {
     if (this.#entered) this.ctx.header.setTitle(this.headerTitle, true);
   }
 
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
-  }
-
   // ---- views -----------------------------------------------------------------------------------
 
   #slideBox() {
     const slides = this.data.teaser?.main ?? [];
     if (this.isTabletPortrait || slides.length === 0) return nothing;
-    this.#later(0, () => this.#startSlides());
+    this.#timers.later(0, () => this.#startSlides());
     return html`<div class="zor-overview-slides">
       <div class="swiper-wrapper">
         ${slides.map(

@@ -6,7 +6,9 @@ import { classMap } from 'lit/directives/class-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { ScreenTimers } from '../directives/screen-timers';
 import '../directives/zor-footer';
+import { openInSystemBrowser } from '../directives/zor-teasers';
 import { helperLinks } from '../helper/helper-family';
 import { isInAppPath } from '../helper/profile-display';
 import { FrameOverlay } from '../platform/frame-overlay';
@@ -47,7 +49,7 @@ export class StaticContent extends AppScreen {
   /** The page key the screen shows (the route's, until a tablet choice changes it in place). */
   #pageKey: string;
   readonly #links: MenuLinks;
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
   #sanitizer: Promise<SanitizeModule> | undefined;
   #entered = false;
   #destroyed = false;
@@ -94,7 +96,7 @@ export class StaticContent extends AppScreen {
   }
 
   setContent(): void {
-    this.#later(200, () => {
+    this.#timers.later(200, () => {
       const entry = this.currentPageObj;
       if (!entry) return;
       this.getContent(entry);
@@ -155,7 +157,7 @@ export class StaticContent extends AppScreen {
           this.loadingCounter += 1;
         },
       );
-    this.#later(this.timeout, () => {
+    this.#timers.later(this.timeout, () => {
       if (answered) return;
       this.loadingCounter += 1;
       loader.hideLoader(300);
@@ -177,7 +179,7 @@ export class StaticContent extends AppScreen {
     entry.content = sanitizeInfoPage(markup.replaceAll('http://', 'https://'));
     this.update();
     // The container is filled once the view has rendered.
-    this.#later(0, () => {
+    this.#timers.later(0, () => {
       const root = this.view?.root;
       if (!root) return;
       for (const box of Array.from(root.querySelectorAll('.zor-static-content')))
@@ -186,15 +188,13 @@ export class StaticContent extends AppScreen {
       else this.view?.scroll.scrollTo({ top: 0, behavior: 'smooth' });
     });
     this.loadingCounter = 0;
-    this.#later(300, () => openLinksOutside(this.view?.root, '_system', (url) => this.#openSystem(url)));
+    this.#timers.later(300, () => openLinksOutside(this.view?.root, '_system', (url) => this.#openSystem(url)));
     this.contentLoading = false;
     loader.hideLoader(600);
   }
 
   #openSystem(url: string): void {
-    void this.ctx.bridge.openSystemBrowser(url).then((opened) => {
-      if (!opened) this.ctx.windows.open(url, '_system', 'location=yes');
-    });
+    openInSystemBrowser(this.ctx, url);
   }
 
   // ---- opening an entry ------------------------------------------------------------------------
@@ -267,16 +267,7 @@ export class StaticContent extends AppScreen {
 
   destroy(): void {
     this.#destroyed = true;
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
-    this.#timers.clear();
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      if (!this.#destroyed) fn();
-    }, ms);
-    this.#timers.add(id);
+    this.#timers.stop();
   }
 
   // ---- views -----------------------------------------------------------------------------------
