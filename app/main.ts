@@ -11,6 +11,7 @@ import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
+import { ZorExpertArticlesService } from './expertArticles';
 import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import { GoogleMaps, type MapsPage } from './gaMaps/GoogleMaps';
@@ -224,6 +225,9 @@ const maps = new GoogleMaps({
 });
 const geoLocation = new GeoLocationFactory({ service: 'geolocation' in navigator ? navigator.geolocation : undefined });
 
+// ---- the health guide ---------------------------------------------------------------------------------
+const expertArticles = new ZorExpertArticlesService({ config: CONFIG, sync, caches: helper });
+
 // ---- the context, for screens and for the widgets the parser makes ---------------------------------
 const ctx: AppContext = {
   config: CONFIG,
@@ -261,6 +265,7 @@ const ctx: AppContext = {
   searchCache,
   maps,
   geoLocation,
+  expertArticles,
 };
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });

@@ -16,6 +16,8 @@ export interface ModalOptions {
   animation?: ModalAnimation;
   /** Whether a tap beside the view hides it. Default true. */
   backdropDismiss?: boolean;
+  /** Called each time the view has come in (after its animation). */
+  onShown?: () => void;
 }
 
 function slideFromTop(baseEl: HTMLElement): Animation {
@@ -78,6 +80,7 @@ export class ModalView<T = unknown> {
       this.settle = resolve;
     });
     await el.present();
+    this.options.onShown?.();
     return done;
   }
 
