@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** The article overview; its contents come with the health articles. Until then it shows an empty content area. */
-export class ExpertOverview extends Screen {}
+/** The article overview; its contents come with the health articles. */
+export class ExpertOverview extends PlaceholderScreen {}
 
 export default ExpertOverview;

@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** The start screen; its search form comes with the doctor search. Until then it shows an empty content area. */
-export class Home extends Screen {}
+/** The start screen; its search form comes with the doctor search. */
+export class Home extends PlaceholderScreen {}
 
 export default Home;

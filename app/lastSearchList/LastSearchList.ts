@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** The last searches; the list comes with the doctor search. Until then it shows an empty content area. */
-export class LastSearchList extends Screen {}
+/** The last searches; the list comes with the doctor search. */
+export class LastSearchList extends PlaceholderScreen {}
 
 export default LastSearchList;

@@ -1,10 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** Stands in for the list of remembered doctors until it is built: an empty content area without overlay. */
-export class PendingScreen extends Screen {
-  afterEnter(): void {
-    this.ctx.loader.hideLoader();
-  }
-}
+/** Stands in for the list of remembered doctors until it is built. */
+export class PendingScreen extends PlaceholderScreen {}
 
 export default PendingScreen;

@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** The name search; its form comes with the doctor search. Until then it shows an empty content area. */
-export class SearchByName extends Screen {}
+/** The name search; its form comes with the doctor search. */
+export class SearchByName extends PlaceholderScreen {}
 
 export default SearchByName;

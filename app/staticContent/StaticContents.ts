@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** The portal's information pages; their contents come later. Until then it shows an empty content area. */
-export class StaticContents extends Screen {}
+/** The portal's information pages; their contents come later. */
+export class StaticContents extends PlaceholderScreen {}
 
 export default StaticContents;

@@ -1,10 +1,6 @@
-import { Screen } from '../platform/screen';
+import { PlaceholderScreen } from '../core/placeholder-screen';
 
-/** Stands in for a personal-area screen not yet built: an empty content area that ends the loading overlay. */
-export class PendingScreen extends Screen {
-  afterEnter(): void {
-    this.ctx.loader.hideLoader();
-  }
-}
+/** Stands in for a personal-area screen not yet built. */
+export class PendingScreen extends PlaceholderScreen {}
 
 export default PendingScreen;
