@@ -229,6 +229,9 @@ runApp({
       scrollSelector: views.activeScrollSelector,
       doc: document,
       defaultDescription: readDescription(document),
+      defaultTitle: document.title,
+      href: (name, params) => router.href(name, params),
+      setCanonical: (url) => helper.setCanonical(url),
       showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
     });
     router.onChangeStart((change) => {
