@@ -12,6 +12,7 @@ const template = `<!doctype html><html><head>
 <meta http-equiv="Content-Security-Policy" content="script-src 'self'" />
 <!--###CANONICAL###-->
 <!--###NEW-GOOGLE-ANALYTICS###-->
+<script src="/capacitor.js" defer nonce="__CSP_NONCE__"></script>
 <script id="customjs-01" nonce="__CSP_NONCE__">/* customjs-01 */</script>
 <script type="module" src="/assets/app.js" nonce="__CSP_NONCE__"></script>
 </head><body><!--###ADS###--><!--###CSS###--></body></html>`;
@@ -53,6 +54,8 @@ describe('web delivery', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(html).toContain('<link rel="canonical" href="https://m.zorvia.example/home/" />');
     expect(html).not.toContain('http-equiv="Content-Security-Policy"');
+    // The phone bridge comes with the packaged app only: the web page does not ask for it.
+    expect(html).not.toContain('capacitor.js');
     expect(html).not.toContain('__CSP_NONCE__');
     expect(html).toContain(`<script nonce="${nonce}">var _gaq = [];</script>`);
     expect(html).toContain(`<script id="customjs-01" nonce="${nonce}">`);
