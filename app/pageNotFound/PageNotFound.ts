@@ -42,6 +42,9 @@ export const MAINTENANCE: ErrorPageFields = {
   showButton: false,
 };
 
+/** The login teaser's accessible name: its visible label "NEU" and where it leads. */
+const LOGIN_TEASER_NAME = 'NEU – Anmelden';
+
 const richLine = (line: RichLine) => line.map((part) => (typeof part === 'string' ? part : html`<b>${part.bold}</b>`));
 
 /** The not-found page and, on route `serverError`, the maintenance page. */
@@ -181,7 +184,8 @@ export class PageNotFound extends Screen {
       const link = doc.createElement('a');
       link.href = this.ctx.router.href('userLogin') ?? '/mein-zorvia/anmelden/';
       link.className = 'zor-login-teaser-link';
-      link.setAttribute('aria-label', 'Anmelden');
+      // The name holds the visible label.
+      link.setAttribute('aria-label', LOGIN_TEASER_NAME);
       const icon = doc.createElement('span');
       icon.className = 'zor-login-teaser-icon';
       icon.setAttribute('aria-hidden', 'true');
