@@ -205,3 +205,43 @@ test('the start page defines the page-wide setHash before the app runs', async (
   expect(pair.hash).toMatch(/^[0-9a-f]{32}$/);
   expect(Math.abs((pair.hashTime ?? 0) - pair.now)).toBeLessThanOrEqual(1);
 });
+
+test.describe('requests that never answer', () => {
+  test('settle as no answer (status 0) after the time limit, and a late script answer does nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/home/');
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { __zorTest?: { http?: unknown } }).__zorTest?.http),
+    );
+    // Both requests hang: the browser sends them, nothing ever comes back.
+    await page.route('**/haengt/**', () => undefined);
+    await page.evaluate((portal) => {
+      type R = Promise<{ status: number }>;
+      type T = { http: { get(u: string): R; jsonp(u: string, o: unknown): R } };
+      const t = (window as unknown as { __zorTest: T }).__zorTest;
+      const w = window as unknown as { __settled: Record<string, number> };
+      w.__settled = {};
+      const note = (name: string) => (r: { status: number }) => {
+        w.__settled[name] = r.status;
+      };
+      t.http.get('/haengt/seite/').then(note('get'), note('get'));
+      t.http.jsonp(`${portal}/haengt/json-api.php`, { params: { aktion: 'x' } }).then(note('jsonp'), note('jsonp'));
+    }, PORTAL);
+    const settled = () => page.evaluate(() => (window as unknown as { __settled: Record<string, number> }).__settled);
+    await page.clock.fastForward(35_000);
+    expect(await settled()).toEqual({});
+    await page.clock.fastForward(25_001);
+    await expect.poll(settled).toEqual({ get: 0, jsonp: 0 });
+    const late = await page.evaluate(() => {
+      const registry = (window as unknown as { __zorJsonp: Record<string, (d: unknown) => void> }).__zorJsonp;
+      for (const callback of Object.values(registry)) callback({ zu: 'spät' });
+      return {
+        names: Object.keys(registry).length,
+        scripts: document.querySelectorAll('script[src*="haengt"]').length,
+      };
+    });
+    expect(late).toEqual({ names: 1, scripts: 0 });
+  });
+});

@@ -161,8 +161,8 @@ export function matchAction(query: Fields, body: Fields): TableAction | OwnActio
   return OWN_ACTIONS.find((name) => name === q || name === b);
 }
 
-/** Header values never carry a line break, whatever the caller sent. */
-export const headerSafe = (s: string) => s.replace(/[\r\n]+/g, '');
+/** Header values are printable ASCII: no line break can add a header, and nothing else makes the request fail. */
+export const headerSafe = (s: string) => s.replace(/[^\x20-\x7e]+/g, '');
 
 export function userAgent(method: 'POST' | 'GET', purpose: string, partner?: string): string {
   const base = `zorvia mobi | CURL ${method} | ${purpose}`;
@@ -173,15 +173,38 @@ export function userAgent(method: 'POST' | 'GET', purpose: string, partner?: str
 export const encodeQuery = (pairs: ReadonlyArray<readonly [string, string]>) =>
   pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 
-/** Removes every script element, its content included, in any letter case and across lines. */
+// A script tag's name ends at white space, "/", ">" or the end of the text, as the HTML tokenizer reads it.
+const SCRIPT_TAG_RE = /<(\/?)script(?=[\t\n\f\r />]|$)/gi;
+
+/**
+ * Removes every script element, its content included, in any letter case and across lines, in one pass over
+ * the text: each search starts where the last one ended. An opening tag without its closing tag takes the
+ * rest of the text with it; a stray closing tag is removed on its own. Pieces around a removed element that
+ * would join into a new script tag are left as text ("&lt;script").
+ */
 export function stripScripts(markup: string): string {
-  let out = markup;
-  let prev: string;
-  // Repeat so that nested or split-up tags ("<scr<script></script>ipt>") cannot reassemble into a script.
-  do {
-    prev = out;
-    out = out.replace(/<script\b[^>]*>[\s\S]*?<\/script\b[^>]*>/gi, '').replace(/<script\b[^>]*>[\s\S]*$/gi, '');
-    out = out.replace(/<\/script\b[^>]*>/gi, '');
-  } while (out !== prev);
-  return out;
+  let out = '';
+  let pos = 0;
+  SCRIPT_TAG_RE.lastIndex = 0;
+  for (let m = SCRIPT_TAG_RE.exec(markup); m; m = SCRIPT_TAG_RE.exec(markup)) {
+    out += markup.slice(pos, m.index);
+    let end = markup.indexOf('>', SCRIPT_TAG_RE.lastIndex);
+    if (end >= 0 && !m[1]) {
+      // The element's content runs to the next closing tag.
+      const close = new RegExp(SCRIPT_TAG_RE.source, 'gi');
+      let c: RegExpExecArray | null;
+      close.lastIndex = end + 1;
+      do c = close.exec(markup);
+      while (c && !c[1]);
+      end = c ? markup.indexOf('>', close.lastIndex) : -1;
+    }
+    if (end < 0) {
+      pos = markup.length;
+      break;
+    }
+    pos = end + 1;
+    SCRIPT_TAG_RE.lastIndex = pos;
+  }
+  out += markup.slice(pos);
+  return out.replace(/<(?=\/?script(?:[\t\n\f\r />]|$))/gi, '&lt;');
 }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSiteServer } from '../server/app.js';
 import { readServerConfig } from '../server/config.js';
+import { VCARD_BODY_LIMIT } from './vcard.js';
 
 interface Seen {
   method: string;
@@ -489,11 +490,16 @@ describe('relay: vcard', () => {
     expect(readdirSync(vcfDir).every((f) => /^[0-9a-f]{32}\.vcf$/.test(f))).toBe(true);
   });
 
-  it('takes a large record up to the contact card limit, while other actions keep 1 MiB', async () => {
-    const big = 'x'.repeat(2 * 1024 * 1024);
-    const card = await relay('', form([...record, ['data[beschreibung]', big]]));
-    expect(card.status).toBe(200);
-    const other = await relay('?action=savemeta', form({ text: big }));
+  it('takes a record up to the contact card limit, while other actions keep 1 MiB', async () => {
+    const base = new URLSearchParams(record).toString();
+    const key = '&data%5Bbeschreibung%5D=';
+    const pad = (total: number) => `${base}${key}${'x'.repeat(total - base.length - key.length)}`;
+    const post = (body: string) =>
+      relay('', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    expect(pad(VCARD_BODY_LIMIT)).toHaveLength(VCARD_BODY_LIMIT);
+    expect((await post(pad(VCARD_BODY_LIMIT))).status).toBe(200);
+    expect((await post(pad(VCARD_BODY_LIMIT + 1))).status).toBe(413);
+    const other = await relay('?action=savemeta', form({ text: 'x'.repeat(2 * 1024 * 1024) }));
     expect(other.status).toBe(413);
     expect(portal.seen).toHaveLength(0);
   });

@@ -1,8 +1,8 @@
 // The mobile site's relay "_php/ajax.php": forwards a few actions to the portal with the client's address added,
 // and serves the page reads, votes and contact cards the app asks it for.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
+import { join, posix } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   type ActionInput,
@@ -17,7 +17,9 @@ import {
 } from './actions.js';
 import { type ParsedBody, registerBodyParsers } from './body.js';
 import { normaliseIp } from './client-ip.js';
-import { buildVCard, unflatten } from './vcard.js';
+import { type Forward, type ForwardFailure, PortalClient, readAll } from './forward.js';
+import { buildVCard, cardRecord, VCARD_BODY_LIMIT } from './vcard.js';
+import { VCF_NAME_RE, VcfStore } from './vcf-store.js';
 
 export interface RelayConfig {
   /** The portal's main address (no trailing "/"); the only place requests are forwarded to. */
@@ -26,8 +28,14 @@ export interface RelayConfig {
   portalDesktopUrl: string;
   /** The mobile site's main address, sent as the referrer. */
   mobileUrl: string;
+  /** The suggest service's address: never read through "getcontent". */
+  suggestUrl?: string;
   /** Time limit of one forward, in ms. */
   timeoutMs: number;
+  /** Largest portal answer a forward reads, in bytes. */
+  maxAnswerBytes: number;
+  /** Forwards to the portal running at once (the connection pool's size); beyond it an empty 503. */
+  maxForwards: number;
   /** Origins of the packaged app's web views, answered with CORS and credentials. */
   appOrigins: readonly string[];
   /** Hosts whose pictures a contact card may reference. */
@@ -36,6 +44,8 @@ export interface RelayConfig {
   vcfDir: string;
   /** How long a contact-card file stays, in ms. */
   vcfMaxAgeMs: number;
+  /** Total size of the contact-card folder; the oldest files go first beyond it. */
+  vcfMaxTotalBytes: number;
 }
 
 export const RELAY_PATH = '/_php/ajax.php';
@@ -43,11 +53,12 @@ export const VCF_PATH = '/_php/vcf/';
 const MIB = 1024 * 1024;
 /** Callback names a script-read answer may carry: anything else could inject script. */
 export const CALLBACK_RE = /^[A-Za-z0-9_.$]+$/;
-const VCF_NAME_RE = /^[0-9a-f]{32}\.vcf$/;
 const RATE_TABLES = new Set(['bewertungen_rating', 'content_artikel_ratings']);
-const MAX_REDIRECTS = 5;
+/** Every relay answer: nothing in it runs or is sniffed as another type, even when opened as a page. */
+export const RELAY_POLICY = "sandbox; default-src 'none'";
+const HTML_TYPE_RE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
 
-type Outcome = { status: number; text: string; location?: string } | 'failed';
+type Outcome = { status: number; text: string } | ForwardFailure;
 
 const queryFields = (url: string): Fields => {
   const i = url.indexOf('?');
@@ -66,7 +77,15 @@ const isJson = (text: string) => {
 export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Promise<void> {
   const portal = new URL(`${cfg.portalUrl.replace(/\/+$/, '')}/`);
   const readableOrigins = new Set([portal.origin, new URL(cfg.portalDesktopUrl).origin]);
+  const suggest = cfg.suggestUrl ? new URL(cfg.suggestUrl) : undefined;
   const referer = headerSafe(cfg.mobileUrl);
+  const client = new PortalClient({
+    timeoutMs: cfg.timeoutMs,
+    maxBytes: cfg.maxAnswerBytes,
+    maxConnections: cfg.maxForwards,
+  });
+  const vcf = new VcfStore(cfg.vcfDir, cfg.vcfMaxAgeMs, cfg.vcfMaxTotalBytes);
+  const onPortal = (u: URL) => u.origin === portal.origin;
 
   await app.register(async (scope) => {
     await registerBodyParsers(scope);
@@ -79,7 +98,10 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
           .header('Access-Control-Allow-Credentials', 'true')
           .header('Vary', 'Origin');
       }
-      reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
+      reply
+        .header('Content-Security-Policy', RELAY_POLICY)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store');
     });
 
     scope.options(RELAY_PATH, async (_req, reply) =>
@@ -94,17 +116,20 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     scope.route({
       method: ['GET', 'POST'],
       url: RELAY_PATH,
-      // The contact card's record can be large; every other action is held to 1 MiB below.
-      bodyLimit: 4 * MIB,
+      // The contact card's record is the largest body; every other action is held to 1 MiB below.
+      bodyLimit: Math.max(VCARD_BODY_LIMIT, MIB),
       handler: (req, reply) => handle(req, reply),
     });
 
     scope.get(`${VCF_PATH}:name`, async (req, reply) => serveVcf((req.params as { name: string }).name, reply));
   });
 
-  const sweepTimer = setInterval(() => void sweepVcf(), 60 * 60 * 1000);
+  const sweepTimer = setInterval(() => void vcf.sweep(), 60 * 60 * 1000);
   sweepTimer.unref();
-  app.addHook('onClose', async () => clearInterval(sweepTimer));
+  app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
+    client.close();
+  });
 
   const empty = (reply: FastifyReply, status = 200) => reply.code(status).type('text/plain; charset=utf-8').send('');
 
@@ -117,7 +142,8 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
 
     const action = matchAction(query, body);
     if (!action) return empty(reply);
-    if (action !== 'vcard' && (parsed?.size ?? 0) > MIB) return empty(reply, 413);
+    const size = parsed?.size ?? 0;
+    if (size > (action === 'vcard' ? VCARD_BODY_LIMIT : MIB)) return empty(reply, 413);
 
     const input: ActionInput = { query, body, clientIp: normaliseIp(req.ip) };
     if (action === 'getcontent') return getContent(input, reply);
@@ -126,33 +152,23 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     return tableAction(action, input, reply, callback);
   }
 
-  /** Sends one request to the portal; a network failure or the time limit gives 'failed'. */
-  async function send(
-    url: URL,
-    method: 'GET' | 'POST',
-    ua: string,
-    fields?: Fields,
-    redirect: 'follow' | 'manual' = 'follow',
-  ): Promise<Outcome> {
-    let form: FormData | undefined;
-    if (method === 'POST') {
-      form = new FormData();
-      for (const [k, v] of fields ?? []) form.append(k, v);
-    }
-    try {
-      const res = await fetch(url, {
-        method,
-        body: form,
-        headers: { 'user-agent': ua, referer },
-        redirect,
-        signal: AbortSignal.timeout(cfg.timeoutMs),
-      });
-      const text = await res.text();
-      return { status: res.status, text, location: res.headers.get('location') ?? undefined };
-    } catch {
-      return 'failed';
-    }
+  /** Sends one forward to the portal (redirects only on the portal's own origin) and reads its capped answer. */
+  async function send(url: URL, method: 'GET' | 'POST', ua: string, fields?: Fields): Promise<Outcome> {
+    const res = await client.forward({
+      method,
+      url,
+      headers: { 'user-agent': ua, referer },
+      fields,
+      mayFollow: onPortal,
+    });
+    if (typeof res === 'string') return res;
+    const body = await readAll(res);
+    if (typeof body === 'string') return body;
+    return { status: res.status, text: body.toString('utf8') };
   }
+
+  /** A forward that gave no answer: 503 when the pool is full, else 502. */
+  const failed = (reply: FastifyReply, why: ForwardFailure) => empty(reply, why === 'busy' ? 503 : 502);
 
   /** The incoming form's fields with `ip` set to the client's address (an `ip` the app sent is replaced). */
   const withIp = (input: ActionInput): Fields => [
@@ -182,10 +198,26 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
       ua,
       a.method === 'POST' ? withIp(input) : undefined,
     );
+    if (res === 'busy') return failed(reply, res);
     if (a.answer === 'empty') return empty(reply);
-    if (res === 'failed' || res.status >= 400) return empty(reply, 502);
+    if (typeof res === 'string') return failed(reply, res);
+    if (res.status >= 400) return empty(reply, 502);
     if (a.answer === 'echo-without-scripts') return reply.type('text/html; charset=utf-8').send(stripScripts(res.text));
     return echo(reply, res.text, false, callback);
+  }
+
+  /** A page of the portal: not its action scripts and not the suggest service, however the path is spelt. */
+  function isPage(u: URL): boolean {
+    let path: string;
+    try {
+      path = decodeURIComponent(u.pathname);
+    } catch {
+      return false;
+    }
+    path = posix.normalize(path.replace(/\\/g, '/')).toLowerCase();
+    if (path === '/_scripts' || path.startsWith('/_scripts/')) return false;
+    if (suggest && u.origin === suggest.origin && path.startsWith(suggest.pathname.toLowerCase())) return false;
+    return true;
   }
 
   /** Only pages of the portal's own addresses: anything else is refused before a request is made. */
@@ -193,7 +225,7 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     try {
       const u = new URL(raw, base);
       if ((u.protocol !== 'https:' && u.protocol !== 'http:') || u.username || u.password) return undefined;
-      return readableOrigins.has(u.origin) ? u : undefined;
+      return readableOrigins.has(u.origin) && isPage(u) ? u : undefined;
     } catch {
       return undefined;
     }
@@ -201,24 +233,30 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
 
   async function getContent(input: ActionInput, reply: FastifyReply) {
     const raw = first(input.body, 'url') ?? first(input.query, 'url') ?? '';
-    let target = raw ? readable(raw, portal) : undefined;
+    const target = raw ? readable(raw, portal) : undefined;
     if (!target) return empty(reply, 400);
     const partner = first(input.body, 'partner') ?? first(input.query, 'partner') ?? '';
-    const ua = userAgent('GET', 'Get Content', partner);
-    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const res = await send(target, 'GET', ua, undefined, 'manual');
-      if (res === 'failed') return empty(reply, 502);
-      if (res.status >= 300 && res.status < 400 && res.location) {
-        const next = readable(res.location, target);
-        if (!next) return empty(reply, 400);
-        target = next;
-        continue;
-      }
-      if (res.status === 404) return empty(reply, 404);
-      if (res.status < 200 || res.status >= 300) return empty(reply, 502);
-      return reply.type('text/html; charset=utf-8').send(res.text);
+    const res = await client.forward({
+      method: 'GET',
+      url: target,
+      headers: { 'user-agent': userAgent('GET', 'Get Content', partner), referer },
+      mayFollow: (u) => readable(u.href, u) !== undefined,
+    });
+    if (res === 'refused-redirect') return empty(reply, 400);
+    if (typeof res === 'string') return failed(reply, res);
+    return passPage(res, reply);
+  }
+
+  /** Streams a portal page on, when it is one: an HTML answer with a success status. */
+  function passPage(res: Forward, reply: FastifyReply) {
+    const ok = res.status >= 200 && res.status < 300 && HTML_TYPE_RE.test(res.contentType);
+    if (!ok) {
+      res.body.destroy();
+      return empty(reply, res.status === 404 ? 404 : 502);
     }
-    return empty(reply, 502);
+    reply.type('text/html; charset=utf-8');
+    if (res.length !== undefined) reply.header('Content-Length', res.length);
+    return reply.send(res.body);
   }
 
   async function rateContent(input: ActionInput, reply: FastifyReply, callback?: string) {
@@ -249,30 +287,27 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     fields.push(['ip', input.clientIp]);
     const ua = userAgent('POST', 'Rate Content', get('partner') ?? '');
     const res = await send(portalAddress('/_scripts/json-api.php', [['aktion', 'rateContent']]), 'POST', ua, fields);
-    if (res === 'failed' || res.status >= 400) return empty(reply, 502);
+    if (typeof res === 'string') return failed(reply, res);
+    if (res.status >= 400) return empty(reply, 502);
     return echo(reply, res.text, false, callback);
   }
 
   async function vcard(input: ActionInput, reply: FastifyReply, callback?: string) {
-    const card = buildVCard(unflatten(input.body, 'data'), first(input.body, 'imgUrl'), {
+    const card = buildVCard(cardRecord(input.body, 'data'), first(input.body, 'imgUrl'), {
       desktopUrl: cfg.portalDesktopUrl,
       pictureHosts: cfg.pictureHosts,
     });
     if (!card) return empty(reply, 400);
     const filename = `${randomBytes(16).toString('hex')}.vcf`;
     try {
-      await mkdir(cfg.vcfDir, { recursive: true, mode: 0o700 });
-      await writeFile(join(cfg.vcfDir, filename), card, { mode: 0o600 });
+      await vcf.write(filename, card);
     } catch {
       return empty(reply, 500);
     }
-    void sweepVcf();
     const json = JSON.stringify({ filename });
     if (callback) return reply.type('application/javascript; charset=utf-8').send(`${callback}(${json});`);
     return reply.type('application/json; charset=utf-8').send(json);
   }
-
-  const isStale = (mtimeMs: number) => Date.now() - mtimeMs > cfg.vcfMaxAgeMs;
 
   async function serveVcf(name: string, reply: FastifyReply) {
     const missing = () => reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden');
@@ -280,7 +315,7 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     const path = join(cfg.vcfDir, name);
     try {
       const info = await stat(path);
-      if (!info.isFile() || isStale(info.mtimeMs)) return missing();
+      if (!info.isFile() || vcf.isStale(info.mtimeMs)) return missing();
       const card = await readFile(path);
       return reply
         .type('text/vcard; charset=utf-8')
@@ -288,22 +323,6 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
         .send(card);
     } catch {
       return missing();
-    }
-  }
-
-  let lastSweep = 0;
-  async function sweepVcf() {
-    if (Date.now() - lastSweep < 60 * 1000) return;
-    lastSweep = Date.now();
-    try {
-      for (const name of await readdir(cfg.vcfDir)) {
-        if (!VCF_NAME_RE.test(name)) continue;
-        const path = join(cfg.vcfDir, name);
-        const info = await stat(path).catch(() => undefined);
-        if (info && isStale(info.mtimeMs)) await unlink(path).catch(() => undefined);
-      }
-    } catch {
-      // No folder yet: nothing to remove.
     }
   }
 }

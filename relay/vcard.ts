@@ -6,29 +6,60 @@ export interface FormRecord {
   [key: string]: FormValue;
 }
 
-/** Turns `data[a]`, `data[b][c]` and `data[list][0]` fields back into the nested record they were encoded from. */
-export function unflatten(fields: Fields, root: string): FormRecord {
+/** The largest contact-card request body: a real profile record encoded as a form is far below it. */
+export const VCARD_BODY_LIMIT = 256 * 1024;
+/** The longest text a card takes from one field; longer texts are cut. */
+export const CARD_FIELD_MAX = 2048;
+/** The longest text of one opening time ("08:00", "NV"). */
+export const CARD_TIME_MAX = 32;
+
+const CARD_FIELDS = new Set([
+  'name_nice',
+  'name_kurz',
+  'inst_name_nice',
+  'strasse',
+  'plz',
+  'ort',
+  'tel',
+  'url',
+  'url_hinten',
+  'premium_paket',
+]);
+const OEFF_RE = /^\[oeff\]\[(mo|di|mi|do|fr|sa|so)\]\[([0-3])\]$/;
+const FIELD_RE = /^\[([a-z_]+)\]$/;
+
+/**
+ * The part of the posted record a card is made of: the named fields and the opening hours (seven days,
+ * four times each), every text cut to `CARD_FIELD_MAX`. Everything else the form carries is passed over
+ * without being parsed, so the work per card is bounded whatever the body holds.
+ */
+export function cardRecord(fields: Fields, root: string): FormRecord {
   const out: FormRecord = Object.create(null);
+  const oeff: FormRecord = Object.create(null);
   const prefix = `${root}[`;
+  let hasOeff = false;
   for (const [name, value] of fields) {
-    if (!name.startsWith(prefix)) continue;
-    const keys = [...name.slice(root.length).matchAll(/\[([^\]]*)\]/g)].map((m) => m[1] ?? '');
-    if (keys.length === 0) continue;
-    let node = out;
-    keys.forEach((key, i) => {
-      if (i === keys.length - 1) {
-        if (typeof node[key] !== 'object') node[key] = value;
-        return;
+    if (!name.startsWith(prefix) || name.length > 64) continue;
+    const rest = name.slice(root.length);
+    const v = value.length > CARD_FIELD_MAX ? value.slice(0, CARD_FIELD_MAX) : value;
+    const field = FIELD_RE.exec(rest)?.[1];
+    if (field !== undefined) {
+      if (CARD_FIELDS.has(field) && !(field in out)) out[field] = v;
+      continue;
+    }
+    const time = OEFF_RE.exec(rest);
+    if (rest.startsWith('[oeff][')) hasOeff = true;
+    if (time) {
+      const [, dayKey = '', slot = ''] = time;
+      let day = oeff[dayKey];
+      if (typeof day !== 'object') {
+        day = Object.create(null) as FormRecord;
+        oeff[dayKey] = day;
       }
-      const next = node[key];
-      if (typeof next === 'object') node = next;
-      else {
-        const fresh: FormRecord = Object.create(null);
-        node[key] = fresh;
-        node = fresh;
-      }
-    });
+      if (!(slot in day)) day[slot] = v.slice(0, CARD_TIME_MAX);
+    }
   }
+  if (hasOeff) out.oeff = oeff;
   return out;
 }
 
@@ -43,23 +74,26 @@ export const escapeText = (s: string) =>
     .replace(/;/g, '\\;')
     .replace(/\r\n|\r|\n/g, '\\n');
 
+const utf8Length = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
+
 /** Folds a content line at 75 octets, never inside a UTF-8 sequence. */
 export function fold(line: string): string {
   const parts: string[] = [];
-  let cur = '';
+  let start = 0;
   let bytes = 0;
-  for (const ch of line) {
-    const n = Buffer.byteLength(ch);
-    const limit = parts.length === 0 ? 75 : 74;
-    if (bytes + n > limit) {
-      parts.push(cur);
-      cur = '';
+  for (let i = 0; i < line.length; ) {
+    const cp = line.codePointAt(i) as number;
+    const units = cp > 0xffff ? 2 : 1;
+    const n = utf8Length(cp);
+    if (bytes + n > (parts.length === 0 ? 75 : 74)) {
+      parts.push(line.slice(start, i));
+      start = i;
       bytes = 0;
     }
-    cur += ch;
     bytes += n;
+    i += units;
   }
-  parts.push(cur);
+  parts.push(line.slice(start));
   return parts.join('\r\n ');
 }
 

@@ -95,3 +95,63 @@ describe('canonical link', () => {
     expect(canonicalFor('https://m.zorvia.example/', raw)).toBe(expected);
   });
 });
+
+describe('raw files behind other spellings', () => {
+  it.each(['//index.html', '/./index.html', '/img/%2e%2e/index.html', '/assets/..%2Findex.html', '/index.html'])(
+    '%s answers the filled start page with its policy',
+    async (path) => {
+      const res = await fetch(base + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toMatch(/'nonce-/);
+      const html = await res.text();
+      expect(html).not.toContain('__CSP_NONCE__');
+      expect(html).not.toContain('###CANONICAL###');
+    },
+  );
+
+  it.each([
+    '//.vite/manifest.json',
+    '/.vite//manifest.json',
+    '/assets/%2e%2e/.vite/manifest.json',
+    '/%2evite/manifest.json',
+  ])('%s does not serve the build manifest', async (path) => {
+    const res = await fetch(base + path);
+    expect(res.status).not.toBe(200);
+    expect(await res.text()).not.toBe('{}');
+  });
+});
+
+describe('the nonce', () => {
+  it('never reaches the canonical link, whatever the address holds', async () => {
+    const res = await fetch(`${base}/home/__CSP_NONCE__`);
+    const nonce = /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    const html = await res.text();
+    const canonical = /<link rel="canonical"[^>]*>/.exec(html)?.[0] ?? '';
+    expect(canonical).toContain('/home/__CSP_NONCE__');
+    expect(canonical).not.toContain(nonce);
+    expect(html).toContain(`<script id="customjs-01" nonce="${nonce}">`);
+  });
+});
+
+describe('security headers and caching', () => {
+  it('the start page may be framed and post forms only to the site and the portal, and is not cached', async () => {
+    const res = await fetch(`${base}/home/`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toMatch(/form-action 'self' http:\/\/127\.0\.0\.1:8081(;|$)/);
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['a hashed asset', '/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['a missing file', '/assets/missing.js', null],
+    ['the start page', '/home/', 'no-cache'],
+    ['a site file', '/ads.txt', 'public, max-age=3600'],
+  ])('%s is sent with nosniff and its caching', async (_label, path, caching) => {
+    const res = await fetch(base + path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (caching) expect(res.headers.get('cache-control')).toBe(caching);
+  });
+});

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerRelay } from '../relay/relay.js';
 import { type HostResolver, registerSitemapGuard } from '../xml/nicht-findbar/show_sitemaps.js';
 import type { ServerConfig } from './config.js';
+import { limitConnections } from './connections.js';
 import { registerSiteFiles } from './site-files.js';
 import { renderStartPage } from './start-page.js';
 
@@ -19,6 +20,26 @@ export interface SiteServerDeps {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The file a static path names, spelt one way: decoded, with "." and ".." resolved and repeated slashes
+ * folded, so "//index.html" or "/img/%2e%2e/index.html" are seen as what they are. Undefined when the
+ * path cannot be decoded.
+ */
+export function staticFile(pathName: string): string | undefined {
+  try {
+    return posix.normalize(`/${decodeURIComponent(pathName).replace(/\\/g, '/')}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The raw start page, the build's own files (manifest) and folders are never served as files. */
+export function servable(pathName: string): boolean {
+  const file = staticFile(pathName);
+  if (!file || file.endsWith('/')) return false;
+  return file !== '/index.html' && !file.split('/').some((seg) => seg.startsWith('.'));
+}
+
 export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = {}): Promise<FastifyInstance> {
   const root = resolve(cfg.distDir);
   const template = readFileSync(resolve(root, 'index.html'), 'utf8');
@@ -29,13 +50,21 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
       .code(200)
       .header('Content-Security-Policy', page.policy)
       .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header('Referrer-Policy', 'strict-origin-when-cross-origin')
       .type('text/html; charset=utf-8')
       .send(page.html);
   };
 
   const app = Fastify({
     logger: false,
+    // A request (headers and body) must arrive within the limit; the check runs often enough to keep it.
+    requestTimeout: cfg.requestTimeoutMs,
+    connectionTimeout: cfg.requestTimeoutMs,
+    http: {
+      headersTimeout: cfg.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, cfg.requestTimeoutMs),
+    },
     // A forwarded-for header names the client only when it comes from a proxy of the deployment.
     trustProxy: cfg.trustedProxies.length > 0 ? cfg.trustedProxies : false,
     // An address with a malformed escape is still a route address: the app sends it to "/home/".
@@ -47,14 +76,21 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
     },
   });
 
+  limitConnections(app.server, cfg);
+  // Every answer: its type is the one declared.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   await app.register(fastifyStatic, {
     root,
     index: false,
     wildcard: true,
-    // The raw start page, the build manifest and folders are never served as files.
-    allowedPath: (pathName) => pathName !== '/index.html' && !pathName.startsWith('/.vite') && !pathName.endsWith('/'),
+    allowedPath: servable,
+    // Caching is set here alone: the plugin's own header would replace it.
+    cacheControl: false,
     setHeaders(res, path) {
-      if (path.includes(`${root}/assets/`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      const hashed = path.startsWith(`${root}/assets/`);
+      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
     },
   });
 
@@ -62,7 +98,11 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
     portalUrl: cfg.portalUrl,
     portalDesktopUrl: cfg.portalDesktopUrl,
     mobileUrl: cfg.mobileUrl,
+    suggestUrl: cfg.suggestUrl,
     timeoutMs: cfg.relayTimeoutMs,
+    maxAnswerBytes: cfg.relayMaxAnswerBytes,
+    maxForwards: cfg.relayMaxForwards,
+    vcfMaxTotalBytes: cfg.vcfMaxTotalBytes,
     appOrigins: cfg.appOrigins,
     pictureHosts: cfg.pictureHosts,
     vcfDir: cfg.vcfDir,
@@ -78,7 +118,8 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
   await registerSiteFiles(app, cfg);
 
   app.setNotFoundHandler((req, reply) => {
-    if (looksLikeFile(req.url) && !req.url.split('?')[0]?.endsWith('/index.html')) {
+    const file = staticFile(req.url.split('?')[0] ?? '');
+    if (looksLikeFile(req.url) && file !== '/index.html') {
       return reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden');
     }
     return sendStartPage(req.url, reply);

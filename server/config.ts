@@ -23,6 +23,18 @@ export interface ServerConfig {
   portalDesktopUrl: string;
   /** Time limit of one forward of the relay, in ms. */
   relayTimeoutMs: number;
+  /** Largest portal answer the relay reads, in bytes; beyond it the forward fails. */
+  relayMaxAnswerBytes: number;
+  /** Forwards the relay runs at once (its connection pool to the portal); beyond it an empty 503. */
+  relayMaxForwards: number;
+  /** Total size of the contact-card folder, in bytes; the oldest cards go first beyond it. */
+  vcfMaxTotalBytes: number;
+  /** Time limit for receiving one whole request (headers and body), in ms. */
+  requestTimeoutMs: number;
+  /** Open connections the site server takes at once; further ones are closed at once. */
+  maxConnections: number;
+  /** Open connections from one client address (trusted proxies excepted); further ones are closed at once. */
+  maxConnectionsPerClient: number;
   /** Proxies (addresses or CIDR ranges) whose forwarded-for header names the client. */
   trustedProxies: string[];
   /** Origins of the packaged app's web views, answered by the relay with CORS and credentials. */
@@ -116,6 +128,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     distDir: env.DIST_DIR || 'dist',
     portalDesktopUrl: noSlash(env.PORTAL_DESKTOP_URL || env.PORTAL_URL || standin),
     relayTimeoutMs: Number(env.RELAY_TIMEOUT_MS) || 10_000,
+    relayMaxAnswerBytes: Number(env.RELAY_MAX_ANSWER_BYTES) || 5 * 1024 * 1024,
+    relayMaxForwards: Number(env.RELAY_MAX_FORWARDS) || 128,
+    vcfMaxTotalBytes: Number(env.VCF_MAX_TOTAL_BYTES) || 50 * 1024 * 1024,
+    requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS) || 30_000,
+    maxConnections: Number(env.MAX_CONNECTIONS) || 1024,
+    maxConnectionsPerClient: Number(env.MAX_CONNECTIONS_PER_CLIENT) || 64,
     trustedProxies: list(env.TRUSTED_PROXIES, []),
     appOrigins: list(env.APP_ORIGINS, [
       'capacitor://localhost',

@@ -37,9 +37,17 @@ function common(s: PolicyHosts): string[] {
   ];
 }
 
-/** The policy the delivery sends as a header on the web, with a fresh nonce per response. */
+/**
+ * The policy the delivery sends as a header on the web, with a fresh nonce per response. Only a header can
+ * say who may frame the page; forms go to the site itself or to the portal.
+ */
 export function webPolicy(s: PolicyHosts, nonce: string): string {
-  return [...common(s), `script-src 'nonce-${nonce}' 'strict-dynamic' https:`].join('; ');
+  return [
+    ...common(s),
+    `script-src 'nonce-${nonce}' 'strict-dynamic' https:`,
+    `frame-ancestors 'self'`,
+    `form-action 'self' ${origin(s.ZOR_PORTAL_URL)}`.trim(),
+  ].join('; ');
 }
 
 /** The policy of the page itself, in force in the app where no delivery runs. */

@@ -42,14 +42,16 @@ export function renderStartPage(template: string, cfg: ServerConfig, rawUrl: str
   };
   const canonical = `<link rel="canonical" href="${escapeAttr(canonicalFor(cfg.mobileUrl, rawUrl))}" />`;
   const css = cfg.extraCss ? `<style nonce="${nonce}">${cfg.extraCss.replace(/<\//g, '<\\/')}</style>` : '';
-  // Callbacks, not strings, so that "$" in a setting is never read as a replacement pattern.
+  // The nonce goes into the template's own nonce attributes first, before anything from the request is added,
+  // so a placeholder in the address stays a placeholder. Callbacks, not strings, so that "$" in a setting is
+  // never read as a replacement pattern.
   const html = template
+    .replaceAll('nonce="__CSP_NONCE__"', () => `nonce="${nonce}"`)
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, () => '')
     .replace(BRIDGE_SCRIPT, () => '')
     .replace('<!--###CANONICAL###-->', () => canonical)
     .replace('<!--###NEW-GOOGLE-ANALYTICS###-->', () => withNonce(cfg.analyticsTag, nonce))
     .replace('<!--###ADS###-->', () => withNonce(cfg.adsMarkup, nonce))
-    .replace('<!--###CSS###-->', () => css)
-    .replaceAll('__CSP_NONCE__', nonce);
+    .replace('<!--###CSS###-->', () => css);
   return { html, policy: webPolicy(hosts, nonce) };
 }

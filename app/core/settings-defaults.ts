@@ -23,6 +23,8 @@ export const settingDefaults = {
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
   ZOR_AD_HOST: 'ads.zorvia.example',
+  /** Time limit of every request of the app, in ms: longer than the loading overlay's 35 s, whose popup comes first. */
+  ZOR_REQUEST_TIMEOUT_MS: '60000',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

@@ -1,3 +1,17 @@
+import { pendingScreen } from '../core/pending';
 import type { ModuleRecord } from '../platform/route-table';
 
-export const otbModule: ModuleRecord = { name: 'app.otb', routes: [] };
+/** The booking steps: one route, one step per `curStepId`; every step builds the screen anew. */
+export const otbModule: ModuleRecord = {
+  name: 'app.otb',
+  routes: [
+    {
+      name: 'otb',
+      url: '/{path:.*}/:curStepId/termin-buchen/:fullRefId/',
+      cache: false,
+      scrollHandle: 'otbScroll',
+      screen: pendingScreen,
+      data: { viewModel: 'Otb' },
+    },
+  ],
+};

@@ -1,5 +1,6 @@
 // HTTP client: fetch for GET and form POST, and a JSONP reader of our own whose callback parameter the
 // caller names. Interceptor hooks see every request, answer and failure.
+import { settings } from '../core/settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'JSONP';
 
@@ -122,11 +123,30 @@ function parseBody(text: string, contentType: string): unknown {
   return text;
 }
 
-/** The browser's transport: fetch, and script elements for JSONP. */
+/** The build's request time limit, in ms. */
+export const requestTimeoutMs = (): number => Number(settings.ZOR_REQUEST_TIMEOUT_MS) || 60_000;
+
+/**
+ * The browser's transport: fetch, and script elements for JSONP. Every request settles within the time limit,
+ * as no answer (status 0), so nothing chained on it waits for ever.
+ */
 export class BrowserTransport implements Transport {
   private seq = 0;
 
+  constructor(private readonly timeoutMs: number = requestTimeoutMs()) {}
+
   async send(req: SendRequest): Promise<RawResponse> {
+    // A timer of the page (not AbortSignal.timeout), so the limit follows the page's clock.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      return await this.fetchOnce(req, abort.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async fetchOnce(req: SendRequest, signal: AbortSignal): Promise<RawResponse> {
     let res: Response;
     try {
       res = await fetch(req.url, {
@@ -134,6 +154,7 @@ export class BrowserTransport implements Transport {
         body: req.body,
         headers: req.headers,
         credentials: req.withCredentials ? 'include' : 'same-origin',
+        signal,
       });
     } catch {
       return { status: 0, statusText: '', data: null, headers: {} };
@@ -171,12 +192,19 @@ export class BrowserTransport implements Transport {
         data = answer;
       };
       const script = document.createElement('script');
-      const done = (loaded: boolean) => {
+      const timer = setTimeout(() => done(false, true), this.timeoutMs);
+      let settled = false;
+      const done = (loaded: boolean, timedOut = false) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
         script.removeEventListener('load', onLoad);
         script.removeEventListener('error', onError);
         script.remove();
-        // A late call of this name (after a load error) finds nothing to run.
-        delete registry[id];
+        // A late call of this name (after a load error) finds nothing to run; after the time limit the
+        // script may still arrive and call it, so the name stays, doing nothing.
+        if (timedOut) registry[id] = () => undefined;
+        else delete registry[id];
         resolve(
           loaded && called
             ? { status: 200, statusText: 'OK', data, headers: {} }

@@ -5,7 +5,7 @@ export type Params = Record<string, unknown>;
 
 /** One parameter's declaration: default value, list form, or the router's own options. */
 export interface ParamDef {
-  /** Default value; a parameter with a default is optional. */
+  /** Default value (a function makes a fresh one per use, as object defaults need); a parameter with a default is optional. */
   value?: unknown;
   /** A list parameter: repeats its name in the query (`?id=1&id=2`). */
   array?: boolean;

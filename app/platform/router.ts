@@ -10,6 +10,7 @@ import {
   UIRouter,
   type UrlRule,
 } from '@uirouter/core';
+import { FLAG_TYPE, flagType } from './flag-param';
 import { RAW_PATH_TYPE, rawPathType, withRawPaths } from './raw-path';
 import { type ModuleRecord, type ParamDef, type Params, ROOT_ROUTE, type RouteDef } from './route-table';
 
@@ -131,6 +132,7 @@ export class ZorRouter {
     );
     this.ui = ui;
     ui.urlService.config.type(RAW_PATH_TYPE, rawPathType);
+    ui.urlService.config.type(FLAG_TYPE, flagType);
     // Registration order only; ids are unique, so no two rules ever form a group in which the "best" match wins.
     ui.urlService.rules.sort((a: UrlRule, b: UrlRule) => a.$id - b.$id || (a === b ? 0 : -1));
     ui.urlService.rules.otherwise(() => {

@@ -18,12 +18,15 @@ function makePurifier(): Purifier {
   return purifier;
 }
 
+/** Form controls: server markup never brings a form that could post what a user types somewhere else. */
+const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select'];
+
 let untrusted: Purifier | undefined;
 let trusted: Purifier | undefined;
 
 const untrustedConfig: Config = {
   ADD_ATTR: ['target'],
-  FORBID_TAGS: ['style'],
+  FORBID_TAGS: ['style', ...FORM_TAGS],
   FORBID_ATTR: ['style'],
 };
 
@@ -31,12 +34,13 @@ const untrustedConfig: Config = {
 // (`data-*`, `id`/`name`, `target`, and `ng-click` as an inert attribute the screen reads); nothing in it runs.
 const compiledConfig: Config = {
   ADD_ATTR: ['target', 'ng-click'],
-  FORBID_TAGS: ['style'],
+  FORBID_TAGS: ['style', ...FORM_TAGS],
 };
 
 const trustedConfig: Config = {
   ADD_TAGS: ['style'],
   ADD_ATTR: ['target'],
+  FORBID_TAGS: FORM_TAGS,
   // Without this a leading style element would be lifted into the head and dropped.
   FORCE_BODY: true,
 };

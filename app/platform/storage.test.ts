@@ -75,9 +75,9 @@ describe('StorageLayer over the local storage', () => {
 });
 
 describe('StorageLayer cookie fallback', () => {
-  const make = (local: () => Storage | null) => {
+  const make = (local: () => Storage | null, isSecure = () => false) => {
     const jar = new FakeJar();
-    const s = new StorageLayer({ localStorage: local, cookies: () => jar });
+    const s = new StorageLayer({ localStorage: local, cookies: () => jar, isSecure });
     s.setCookieSettings({ expiryDays: 0, path: '/' });
     return { s, jar };
   };
@@ -121,5 +121,42 @@ describe('StorageLayer cookie fallback', () => {
     s.setCookieSettings({ expiryDays: 30, path: '/app' });
     s.set('k', 1);
     expect(jar.writes.at(-1)).toMatch(/; expires=.+; path=\/app$/);
+  });
+
+  it.each([
+    ['http', false, '; SameSite=Lax; path=/'],
+    ['https', true, '; SameSite=Lax; Secure; path=/'],
+  ])('over %s a cookie is kept to the site (%s)', (_n, secure, attrs) => {
+    const { s, jar } = make(
+      () => null,
+      () => secure,
+    );
+    s.set('zorUser', { email: 'a@example.org' });
+    expect(jar.writes.at(-1)?.endsWith(attrs)).toBe(true);
+  });
+
+  it('refuses a value too long for a cookie and keeps the one stored before', () => {
+    const { s, jar } = make(() => null);
+    expect(s.set('k', 'kurz')).toBe(true);
+    const writes = jar.writes.length;
+    expect(s.set('k', 'x'.repeat(4100))).toBe(false);
+    expect(jar.writes).toHaveLength(writes);
+    expect(s.get('k')).toBe('kurz');
+    // Encoding counts: 1,000 "ü" are 9,000 bytes in a cookie.
+    expect(s.set('u', 'ü'.repeat(1000))).toBe(false);
+    expect(s.set('fits', 'x'.repeat(3000))).toBe(true);
+  });
+
+  it('reports a cookie the browser did not keep as not stored', () => {
+    const dropping: CookieJar = {
+      get cookie() {
+        return '';
+      },
+      set cookie(_text: string) {
+        // a browser over its cookie limit keeps nothing
+      },
+    };
+    const s = new StorageLayer({ localStorage: () => null, cookies: () => dropping });
+    expect(s.set('k', 1)).toBe(false);
   });
 });

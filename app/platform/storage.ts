@@ -9,6 +9,8 @@ export interface StorageHost {
   /** The device's local storage; reading it may throw where the browser forbids it. */
   localStorage(): Storage | null;
   cookies(): CookieJar | null;
+  /** Whether the page came over https, so cookies may carry `Secure`. */
+  isSecure?(): boolean;
 }
 
 export interface CookieSettings {
@@ -20,7 +22,11 @@ export interface CookieSettings {
 const pageHost: StorageHost = {
   localStorage: () => (globalThis as { localStorage?: Storage }).localStorage ?? null,
   cookies: () => (globalThis as { document?: CookieJar }).document ?? null,
+  isSecure: () => (globalThis as { location?: Location }).location?.protocol === 'https:',
 };
+
+/** What browsers keep of one cookie (name and value together, in bytes); a longer one is dropped silently. */
+export const COOKIE_MAX_BYTES = 4096;
 
 const PROBE = '__ls_probe__';
 
@@ -29,9 +35,17 @@ export class StorageLayer {
   private cookie: CookieSettings = { expiryDays: 30, path: '/' };
   private readonly local: Storage | null;
   private readonly jar: CookieJar | null;
+  private readonly secure: boolean;
 
   constructor(host: StorageHost = pageHost) {
     this.local = StorageLayer.usable(host);
+    let secure = false;
+    try {
+      secure = host.isSecure?.() ?? false;
+    } catch {
+      secure = false;
+    }
+    this.secure = secure;
     let jar: CookieJar | null = null;
     try {
       jar = host.cookies();
@@ -162,20 +176,29 @@ export class StorageLayer {
     }
   }
 
+  /**
+   * Writes one cookie: never sent along with other sites' requests (`SameSite=Lax`), only over https when the
+   * page is (`Secure`). A value too long to be kept is refused rather than reported stored, and so is one the
+   * browser did not keep.
+   */
   private setCookie(key: string, text: string, expiryDays: number): boolean {
     if (!this.jar) return false;
-    let cookie = `${encodeURIComponent(this.prefix + key)}=${encodeURIComponent(text)}`;
+    const pair = `${encodeURIComponent(this.prefix + key)}=${encodeURIComponent(text)}`;
+    if (pair.length > COOKIE_MAX_BYTES) return false;
+    let cookie = pair;
     if (expiryDays !== 0) {
       const expires = new Date(Date.now() + expiryDays * 86_400_000);
       cookie += `; expires=${expires.toUTCString()}`;
     }
+    cookie += '; SameSite=Lax';
+    if (this.secure) cookie += '; Secure';
     cookie += `; path=${this.cookie.path}`;
     try {
       this.jar.cookie = cookie;
-      return true;
     } catch {
       return false;
     }
+    return expiryDays < 0 || this.getCookie(key) === text;
   }
 
   private readCookies(): [string, string][] {

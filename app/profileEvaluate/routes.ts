@@ -1,3 +1,19 @@
-import type { ModuleRecord } from '../platform/route-table';
+import { pendingScreen } from '../core/pending';
+import type { ModuleRecord, RouteDef } from '../platform/route-table';
 
-export const profileEvaluateModule: ModuleRecord = { name: 'app.profileEvaluate', routes: [] };
+const ratings = (name: string, url: string): RouteDef => ({
+  name,
+  url,
+  screen: pendingScreen,
+  data: { viewModel: 'ProfileEvaluate' },
+});
+
+/** The ratings of an entry: the list, one rating (entry key + "_" + rating id), the overall rating. */
+export const profileEvaluateModule: ModuleRecord = {
+  name: 'app.profileEvaluate',
+  routes: [
+    ratings('profileEvaluate', '/{path:.*}/bewertungen/:fullRefId/'),
+    ratings('profileEvaluateSub', '/{path:.*}/bewertung/:fullRefRateId/'),
+    ratings('profileEvaluateOverviewAll', '/{path:.*}/gesamtbewertung/:fullRefId/'),
+  ],
+};

@@ -1,4 +1,31 @@
+import { pendingScreen } from '../core/pending';
 import type { ModuleRecord } from '../platform/route-table';
 
-export const subjectsModule: ModuleRecord = { name: 'app.subjects', routes: [] };
-export const subjectsSubModule: ModuleRecord = { name: 'app.subjectsSub', routes: [] };
+/** The search context handed along: a search-parameters record, or "search=" and a search token. */
+const searchContext = { search: { value: () => ({}) } };
+
+export const subjectsModule: ModuleRecord = {
+  name: 'app.subjects',
+  routes: [
+    {
+      name: 'subjects',
+      url: '/fachgebiete/?list',
+      params: searchContext,
+      screen: pendingScreen,
+      data: { viewModel: 'Subjects' },
+    },
+  ],
+};
+
+export const subjectsSubModule: ModuleRecord = {
+  name: 'app.subjectsSub',
+  routes: [
+    {
+      name: 'subjectsSub',
+      url: '/schwerpunkte/?list&subject&subjectName',
+      params: searchContext,
+      screen: pendingScreen,
+      data: { viewModel: 'SubjectsSub' },
+    },
+  ],
+};
