@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { resolveSettings, type Settings } from './app/core/settings-defaults.ts';
 import { appPolicy } from './server/csp.ts';
@@ -34,6 +36,44 @@ function startPage(s: Settings): Plugin {
   };
 }
 
+/** One built chunk in the module graph: what it imports and the size of each module it carries. */
+interface ChunkGraph {
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  /** Module path (relative to the project) → bytes of its code in the chunk, before minifying, and gzipped alone. */
+  modules: Record<string, { rendered: number; gzip: number }>;
+}
+
+/** Writes the built chunks' module graph beside the manifest (.vite/modules.json, never served): the bench reads it. */
+function moduleGraph(): Plugin {
+  return {
+    name: 'zor-module-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const graph: Record<string, ChunkGraph> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const modules: ChunkGraph['modules'] = {};
+        for (const [id, m] of Object.entries(out.modules)) {
+          if (!m.renderedLength) continue;
+          const name = relative(process.cwd(), id.replace(/\0/g, '')) || id;
+          modules[name] = { rendered: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 };
+        }
+        graph[out.fileName] = {
+          isEntry: out.isEntry,
+          isDynamicEntry: out.isDynamicEntry,
+          imports: out.imports,
+          dynamicImports: out.dynamicImports,
+          modules,
+        };
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(graph) });
+    },
+  };
+}
+
 export default defineConfig({
   appType: 'spa',
   base: '/',
@@ -43,7 +83,7 @@ export default defineConfig({
     __ZOR_TEST_ROUTES__: JSON.stringify(process.env.ZOR_TEST_ROUTES === '1'),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings)],
+  plugins: [startPage(settings), moduleGraph()],
   build: {
     outDir: 'dist',
     manifest: true,

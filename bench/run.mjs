@@ -1,6 +1,7 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen, a Lighthouse mobile run of "/home/", and the site server's throughput.
-// Prints a table and writes bench/results.json. It measures; it asserts nothing.
+// loads before the first screen (with the largest modules it carries), a Lighthouse mobile run of
+// "/home/", and the site server's throughput. Prints tables, the figures beside their goals, and
+// writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,6 +17,10 @@ const SITE = `http://127.0.0.1:${PORT}`;
 const LIGHTHOUSE_ROUTES = ['/home/'];
 const REQUESTS = 2000;
 const IN_FLIGHT = 20;
+/** How many of the start page's modules the report lists. */
+const LARGEST_MODULES = 20;
+/** Goals of the start page for a mid-range phone (reported, never enforced). */
+const GOALS = { startJsGzipKiB: 90, performance: 95, tbtMs: 150 };
 
 const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
 delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
@@ -65,14 +70,28 @@ function sizes() {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const start = startFiles.map(sizeOf);
+  const scripts = start.filter((f) => f.file.endsWith('.js'));
   const page = sizeOf('index.html');
   results.chunks = chunks;
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
     gzip: start.reduce((n, f) => n + f.gzip, 0),
+    jsBytes: scripts.reduce((n, f) => n + f.bytes, 0),
+    jsGzip: scripts.reduce((n, f) => n + f.gzip, 0),
     html: page,
+    largestModules: largestModules(scripts.map((f) => f.file)),
   };
+}
+
+/** The modules the start page's scripts carry, largest first (from the build's module graph). */
+function largestModules(files) {
+  const graph = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'modules.json'), 'utf8'));
+  const modules = [];
+  for (const file of files)
+    for (const [id, m] of Object.entries(graph[file]?.modules ?? {})) modules.push({ module: id, file, ...m });
+  modules.sort((a, b) => b.rendered - a.rendered);
+  return modules.slice(0, LARGEST_MODULES);
 }
 
 // ---- servers ------------------------------------------------------------------------------------
@@ -215,11 +234,18 @@ function report() {
       ['file', 'raw', 'gzip'],
       [
         ...s.files.map((f) => [f.file, kb(f.bytes), kb(f.gzip)]),
+        ['scripts', kb(s.jsBytes), kb(s.jsGzip)],
         ['total (scripts and styles)', kb(s.bytes), kb(s.gzip)],
         ['index.html (start page itself)', kb(s.html.bytes), kb(s.html.gzip)],
       ],
     );
   }
+  if (results.startPage?.largestModules?.length)
+    table(
+      `Largest modules of the start page's scripts (code before minifying; gzip of each alone)`,
+      ['module', 'code', 'gzip'],
+      results.startPage.largestModules.map((m) => [m.module, kb(m.rendered), kb(m.gzip)]),
+    );
   for (const run of results.lighthouse ?? []) {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
@@ -252,10 +278,42 @@ function report() {
     );
   }
   if (results.relay) printRelayBench(results.relay);
+  goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nwritten ${out} (${statSync(out).size} bytes)`);
+}
+
+/** The start page's figures beside their goals. */
+function goals() {
+  const home = results.lighthouse?.find((r) => r.route === '/home/');
+  const rows = [];
+  const row = (measure, value, goal, met) => rows.push([measure, value, goal, met === null ? '-' : met ? 'yes' : 'no']);
+  const js = results.startPage?.jsGzip;
+  row(
+    'start page JavaScript (gzip)',
+    js === undefined ? '-' : kb(js),
+    `<= ${GOALS.startJsGzipKiB} KB`,
+    js === undefined ? null : js <= GOALS.startJsGzipKiB * 1024,
+  );
+  const perf = home?.scores.performance;
+  row(
+    'Lighthouse performance /home/',
+    perf ?? '-',
+    `>= ${GOALS.performance}`,
+    perf == null ? null : perf >= GOALS.performance,
+  );
+  const tbt = home?.metricsMs.tbt;
+  row(
+    'total blocking time /home/',
+    tbt == null ? '-' : `${Math.round(tbt)} ms`,
+    `<= ${GOALS.tbtMs} ms`,
+    tbt == null ? null : tbt <= GOALS.tbtMs,
+  );
+  const fcp = home?.metricsMs.fcp;
+  row('first contentful paint /home/', fcp == null ? '-' : `${Math.round(fcp)} ms`, '-', null);
+  table('Start page goals (KB = 1024 bytes)', ['measure', 'value', 'goal', 'met'], rows);
 }
 
 async function step(name, fn) {

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../core/placeholder-screen';
+import { PendingScreen } from '../core/PendingScreen';
 
 /** The article overview; its contents come with the health articles. */
-export class ExpertOverview extends PlaceholderScreen {}
+export class ExpertOverview extends PendingScreen {}
 
 export default ExpertOverview;

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../core/placeholder-screen';
+import { PendingScreen } from '../core/PendingScreen';
 
 /** The last searches; the list comes with the doctor search. */
-export class LastSearchList extends PlaceholderScreen {}
+export class LastSearchList extends PendingScreen {}
 
 export default LastSearchList;

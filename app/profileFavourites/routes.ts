@@ -1,3 +1,4 @@
+import { pendingScreen } from '../core/pending';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The public list of remembered doctors; the same screen serves the personal area's list behind the login. */
@@ -7,7 +8,7 @@ export const profileFavouriteModule: ModuleRecord = {
     {
       name: 'profileFavourites',
       url: '/favouriten/',
-      screen: () => import('./PendingScreen'),
+      screen: pendingScreen,
       data: { template: 'app/profileFavourites/profileFavourites', viewModel: 'ProfileFavourites' },
     },
   ],

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../core/placeholder-screen';
+import { PendingScreen } from '../core/PendingScreen';
 
 /** The name search; its form comes with the doctor search. */
-export class SearchByName extends PlaceholderScreen {}
+export class SearchByName extends PendingScreen {}
 
 export default SearchByName;

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../core/placeholder-screen';
+import { PendingScreen } from '../core/PendingScreen';
 
 /** The portal's information pages; their contents come later. */
-export class StaticContents extends PlaceholderScreen {}
+export class StaticContents extends PendingScreen {}
 
 export default StaticContents;

@@ -1,7 +1,7 @@
+import { pendingScreen as pending } from '../core/pending';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 
-/** The screens of the personal area; until each is built, an empty content area stands in. */
-const pending: RouteDef['screen'] = () => import('./PendingScreen');
+// The screens of the personal area: until each is built, the placeholder screen stands in.
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -121,7 +121,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userFavourites',
     url: '/mein-zorvia/meine-gemerkten-aerzte/',
     access: { requiresLogin: true },
-    screen: () => import('../profileFavourites/PendingScreen'),
+    screen: pending,
     data: view('app/profileFavourites/profileFavourites', 'ProfileFavourites'),
   },
   {
