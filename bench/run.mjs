@@ -176,6 +176,12 @@ async function lighthouseRuns() {
           interactive: metric('interactive'),
         },
         cls: metric('cumulative-layout-shift'),
+        // Why a measure is missing (an audit that could not run says so).
+        auditErrors: Object.fromEntries(
+          ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
+            .map((id) => [id, lhr.audits[id]?.errorMessage])
+            .filter(([, message]) => message),
+        ),
       });
     }
   } finally {
@@ -260,6 +266,7 @@ function report() {
         ['speed index', ms(m.speedIndex)],
         ['time to interactive', ms(m.interactive)],
         ['cumulative layout shift', run.cls === null ? '-' : run.cls.toFixed(3)],
+        ...Object.entries(run.auditErrors ?? {}).map(([id, message]) => [`${id} failed`, message]),
       ],
     );
   }

@@ -5,7 +5,8 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 type Definer = () => Promise<{ defineCustomElement: () => void }>;
 
 // Literal import paths, so the bundler makes one chunk per component. The router, content and
-// scrolling components of the library are left out on purpose: views scroll in our own element.
+// scrolling components of the library are left out on purpose: views scroll in our own element, and
+// so are the shell frame's components, which the start chunk defines (`SHELL_TAGS`).
 const definers = {
   'ion-accordion': () => import('@ionic/core/components/ion-accordion.js'),
   'ion-accordion-group': () => import('@ionic/core/components/ion-accordion-group.js'),
@@ -15,7 +16,6 @@ const definers = {
   'ion-backdrop': () => import('@ionic/core/components/ion-backdrop.js'),
   'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
   'ion-button': () => import('@ionic/core/components/ion-button.js'),
-  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
   'ion-card': () => import('@ionic/core/components/ion-card.js'),
   'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
   'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
@@ -28,7 +28,6 @@ const definers = {
   'ion-datetime-button': () => import('@ionic/core/components/ion-datetime-button.js'),
   'ion-footer': () => import('@ionic/core/components/ion-footer.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
-  'ion-header': () => import('@ionic/core/components/ion-header.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
   'ion-input': () => import('@ionic/core/components/ion-input.js'),
   'ion-item': () => import('@ionic/core/components/ion-item.js'),
@@ -38,8 +37,6 @@ const definers = {
   'ion-list': () => import('@ionic/core/components/ion-list.js'),
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
-  'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
-  'ion-menu-button': () => import('@ionic/core/components/ion-menu-button.js'),
   'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-note': () => import('@ionic/core/components/ion-note.js'),
@@ -57,22 +54,32 @@ const definers = {
   'ion-select-option': () => import('@ionic/core/components/ion-select-option.js'),
   'ion-skeleton-text': () => import('@ionic/core/components/ion-skeleton-text.js'),
   'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
-  'ion-split-pane': () => import('@ionic/core/components/ion-split-pane.js'),
   'ion-tab-bar': () => import('@ionic/core/components/ion-tab-bar.js'),
   'ion-tab-button': () => import('@ionic/core/components/ion-tab-button.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-textarea': () => import('@ionic/core/components/ion-textarea.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
-  'ion-title': () => import('@ionic/core/components/ion-title.js'),
   'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
   'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
-  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
 } satisfies Record<string, Definer>;
 
-export type IonicTag = keyof typeof definers;
+/** The shell frame's components (app/platform/shell.ts defines them at start); never loaded on demand. */
+export const SHELL_TAGS = [
+  'ion-split-pane',
+  'ion-menu',
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-title',
+] as const;
+export type ShellTag = (typeof SHELL_TAGS)[number];
+type LoadableTag = keyof typeof definers;
+
+export type IonicTag = LoadableTag | ShellTag;
 
 let initialized = false;
 const pending = new Map<string, Promise<void>>();
+const isShellTag = (name: string): name is ShellTag => (SHELL_TAGS as readonly string[]).includes(name);
 
 /**
  * Configures the library once (a later call changes nothing). Alerts and notices show our own
@@ -88,7 +95,7 @@ export function initIonic(options: IonicConfig = {}): void {
 
 /** Whether `name` is a component this module can load. */
 export function isIonicTag(name: string): name is IonicTag {
-  return Object.hasOwn(definers, name);
+  return Object.hasOwn(definers, name) || isShellTag(name);
 }
 
 /**
@@ -104,6 +111,11 @@ function ensureOne(name: string): Promise<void> {
   const known = pending.get(name);
   if (known) return known;
   if (!isIonicTag(name)) return Promise.reject(new Error(`Unbekannte Komponente: ${name}`));
+  if (isShellTag(name)) {
+    const defined = customElements.whenDefined(name).then(() => undefined);
+    pending.set(name, defined);
+    return defined;
+  }
   const load = definers[name]().then(
     (m) => {
       m.defineCustomElement();
