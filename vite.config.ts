@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { resolveSettings, type Settings } from './app/core/settings-defaults.ts';
@@ -32,6 +33,22 @@ function startPage(s: Settings): Plugin {
         out = out.replace('%APP_CSP%', escapeHtml(appPolicy(s, `'sha256-${hash}'`)));
         return out;
       },
+    },
+  };
+}
+
+/**
+ * Browser-test builds (ZOR_TEST_ROUTES=1) put the fixtures of e2e/app-fixtures in front of the application's
+ * entry, so their routes are registered with the app's own; production builds never see them.
+ */
+function testFixtures(enabled: boolean): Plugin {
+  const fixtures = fileURLToPath(new URL('./e2e/app-fixtures/index.ts', import.meta.url));
+  const entry = fileURLToPath(new URL('./app/main.ts', import.meta.url));
+  return {
+    name: 'zor-test-fixtures',
+    transform(code, id) {
+      if (!enabled || id !== entry) return undefined;
+      return { code: `import ${JSON.stringify(fixtures)};\n${code}`, map: null };
     },
   };
 }
@@ -80,10 +97,9 @@ export default defineConfig({
   publicDir: 'public',
   define: {
     __ZOR_SETTINGS__: JSON.stringify(settings),
-    __ZOR_TEST_ROUTES__: JSON.stringify(process.env.ZOR_TEST_ROUTES === '1'),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings), moduleGraph()],
+  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1'), moduleGraph()],
   build: {
     outDir: 'dist',
     manifest: true,

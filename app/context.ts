@@ -16,18 +16,16 @@ import type { Modals } from './platform/modals';
 import type { Popups } from './platform/popups';
 import type { ZorRouter } from './platform/router';
 import type { ScrollHandle } from './platform/scroll';
-import type { HeaderButtons } from './platform/shell';
+import type { NavBar } from './platform/shell';
 import type { StorageLayer } from './platform/storage';
 import type { ViewHost } from './platform/view-host';
 import type { ZorLib } from './platform/zor-lib';
-import type { ZorLoginFactory } from './user/ZorLoginFactory';
-import type { ZorLoginService } from './user/ZorLoginService';
-import type { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
-import type { ZorUserObservationService } from './user/ZorUserObservationService';
 
 /**
  * The application's services, built once by the composition root. The view host hands it to every screen;
- * widgets take it from the shell root through `appContext`.
+ * widgets take it from the shell root through `appContext`. A feature module whose services are members adds
+ * them from its own folder (see app/user/context.ts), so this file imports nothing of the features above it;
+ * the composition root's context is checked against the whole interface.
  */
 export interface AppContext {
   /** The configuration record. */
@@ -37,13 +35,15 @@ export interface AppContext {
   /** Routes, addresses and route-change events. */
   router: ZorRouter;
   /** The main view: active view's elements, cache. */
-  views: ViewHost;
+  views: ViewHost<AppContext>;
   /** View history and the options of the next route change. */
   history: ViewHistory;
   /** Named scroll areas (`scrollHandle('otbScroll')`). */
   scrollHandle: (name: string) => ScrollHandle;
-  /** The navigation bar's left buttons. */
-  header: HeaderButtons;
+  /** The navigation bar: left button, title, logo header, right-hand buttons, the bar itself, the menu lock. */
+  header: NavBar;
+  /** The window's timers and events, for widgets that wait or follow its size. */
+  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'>;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
   storage: StorageLayer;
@@ -61,14 +61,6 @@ export interface AppContext {
   bridge: PhoneBridge;
   adEngine: AdEngine;
   zorLib: ZorLib;
-  /** The login state: record, checks, access decision, logout, password popup. */
-  login: ZorLoginFactory;
-  /** The login's server actions and grace clock. */
-  loginService: ZorLoginService;
-  /** The account's remembered entries. */
-  userFavourites: ZorUserFavouritesService;
-  /** The account's observed entries. */
-  userObservations: ZorUserObservationService;
   /** The app banner of the web site. */
   banner: ZorBannerService;
   /** The password-change overlay. */

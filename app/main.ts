@@ -1,3 +1,5 @@
+// The composition root: every adapter, store, service, helper family and widget of the page is built here,
+// once, in the order of what each needs; then the routes are registered and the first route change starts.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
 import { type AppContext, appContext } from './context';
@@ -12,9 +14,9 @@ import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
-import { readStoredValue } from './helper/local-store';
+import { LocalStoreFamily, readStoredValue } from './helper/local-store';
 import { ZorBannerService } from './helper/ZorBannerService';
-import { ZorHelperFactory } from './helper/ZorHelperFactory';
+import { composeHelper } from './helper/ZorHelperFactory';
 import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { defineZorMenu } from './home/zor-menu';
@@ -26,38 +28,45 @@ import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
-import { HttpClient } from './platform/http';
+import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
 import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
-import { backNavigator, defineShell, HeaderButtons, installBackLink, syncMenuGesture } from './platform/shell';
+import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } from './platform/shell';
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
+import { ListsFamily } from './user/favourites';
+import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
 import './user/zor-login-button';
 
-declare const __ZOR_TEST_ROUTES__: boolean;
-
-// Fixture routes of browser-test builds must be registered before the first route change.
-if (__ZOR_TEST_ROUTES__) await import('./test-fixtures/index');
-
-// ---- platform adapters and services, built once -------------------------------------------------
+// ---- adapters of the platform -------------------------------------------------------------------
 const bridge = new PhoneBridge();
 const adEngine = new AdEngine();
 const storage = new StorageLayer();
-const http = new HttpClient();
-const scope = createAppScope();
+// The build's request time limit holds for every fetch and script read.
+const http = new HttpClient(
+  new BrowserTransport(Number(settings.ZOR_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS),
+);
 const popups = new Popups();
 const modals = new Modals();
 const actionSheets = new ActionSheets();
+const reload = () => window.location.reload();
 
+// ---- stores: the local store, and the login record's one owner -----------------------------------
+const store = new LocalStoreFamily({ storage, config: CONFIG, popups });
+const loginRecords = new LoginRecordStore(store);
+loginRecords.attach(CONFIG);
+const scope = createAppScope();
+
+// ---- services ------------------------------------------------------------------------------------
 // The connection type is read once: the bridge answers asynchronously, the reports read it at once.
 let connectionType: string | undefined = (navigator as { connection?: { type?: string } }).connection?.type;
 // The login record is kept as JSON text; analytics reads it decoded, as every store reader does.
@@ -65,7 +74,6 @@ const storedValues = { get: (key: string) => readStoredValue(storage, key) };
 const analytics = new AnalyticsHelper(CONFIG, new AnalyticsQueues<GaStorage>(), storedValues, {
   connectionType: () => connectionType,
 });
-
 const framework = configure({
   config: CONFIG,
   storage,
@@ -73,11 +81,9 @@ const framework = configure({
   interceptor: () => new APIInterceptor(CONFIG, analytics, adEngine),
 });
 if (CONFIG.environment === 'app') void bridge.networkType().then((t) => (connectionType = t ?? connectionType));
-
 const sync = new ZorSyncService(http, CONFIG);
 const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
 const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
-const reload = () => window.location.reload();
 const loader = new LoaderFactory({
   overlay: new LoaderElement(document),
   analytics,
@@ -86,19 +92,24 @@ const loader = new LoaderFactory({
   reload,
 });
 
-// ---- the screen framework ---------------------------------------------------------------------
+// ---- the screen framework ------------------------------------------------------------------------
 defineShell();
 const container = document.getElementById('menuContent') as HTMLElement;
-const navBar = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
+const navBarElement = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
+const menu = document.querySelector('ion-menu');
 const history = new ViewHistory();
 const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
-const views: ViewHost = new ViewHost({
+const header = new NavBar(navBarElement, router.urlPrefix, menu);
+const goBack = backNavigator(history, router);
+// The view host asks for the context and the shell for the page head only once the first route change builds
+// a screen (at `router.start()` below), when both exist.
+const views = new ViewHost<AppContext>({
   container,
   history,
   context: () => ctx,
   cacheLimit: framework.cacheLimit,
   ensureComponents,
-  currentUrl: () => router.ui.urlService.url(),
+  currentUrl: () => router.currentAddress(),
   // The page head's operations set the header button of each screen that names one.
   shell: new ScreenShell({
     config: CONFIG,
@@ -106,15 +117,30 @@ const views: ViewHost = new ViewHost({
       setBackButton: (type, params) => helper.setBackButton(type, params),
       resetBackButton: () => helper.resetBackButton(),
     },
+    bar: header,
+    timers: window,
   }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
-const goBack = backNavigator(history, router);
-const header = new HeaderButtons(navBar, router.urlPrefix);
-const helper = new ZorHelperFactory({
+
+// ---- helper families and the facade --------------------------------------------------------------
+const lists = new ListsFamily({
+  config: CONFIG,
+  storage,
+  store,
+  login: loginRecords,
+  sync,
+  analytics,
+  favouritesService: userFavourites,
+  observationService: userObservations,
+});
+const helper = composeHelper({
   config: CONFIG,
   sync,
   storage,
+  store,
+  lists,
+  login: loginRecords,
   popups,
   router,
   header,
@@ -123,8 +149,6 @@ const helper = new ZorHelperFactory({
   adEngine,
   page: { document, window, activeView: () => views.activeView()?.root ?? null },
   links: helperLinks(settings),
-  accountFavourites: userFavourites,
-  accountObservations: userObservations,
   recovery: {
     doc: document,
     go: (name, params) => router.go(name, params, { inherit: false }),
@@ -136,12 +160,14 @@ const helper = new ZorHelperFactory({
     reload,
   },
 });
-// ---- the login state ---------------------------------------------------------------------------
+
+// ---- the login state and the banners -------------------------------------------------------------
 const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
 const login = new ZorLoginFactory({
   config: CONFIG,
   scope,
-  store: helper,
+  store,
+  records: loginRecords,
   service: loginService,
   analytics,
   loader,
@@ -164,15 +190,23 @@ const login = new ZorLoginFactory({
 });
 const banner = new ZorBannerService({
   config: CONFIG,
-  store: helper,
+  store,
   analytics,
   router,
   appLink: settings.ZOR_ANDROID_APP_ID,
   doc: document,
 });
-const overlayBanner = new ZorOverlayBannerService({ store: helper, modals, router });
+const overlayBanner = new ZorOverlayBannerService({ store, modals, router });
+const orientation = new OrientationchangeFactory({
+  config: CONFIG,
+  bridge,
+  win: window,
+  currentRoute: () => router.current().route.name,
+  loader,
+  reload,
+});
 
-const authorize = (requiresLogin: boolean): Promise<unknown> => login.authorize(requiresLogin);
+// ---- the context, for screens and for the widgets the parser makes ---------------------------------
 const ctx: AppContext = {
   config: CONFIG,
   scope,
@@ -181,6 +215,7 @@ const ctx: AppContext = {
   history,
   scrollHandle: (name) => scroll.handle(name),
   header,
+  win: window,
   goBack,
   storage,
   http,
@@ -194,6 +229,7 @@ const ctx: AppContext = {
   bridge,
   adEngine,
   zorLib: new ZorLib(),
+  loginRecords,
   login,
   loginService,
   userFavourites,
@@ -201,15 +237,16 @@ const ctx: AppContext = {
   banner,
   overlayBanner,
 };
-
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
 installTextAreaScroll(document);
+// The side menu checks the login at every route change too; the route handlers run before every listener,
+// so the guard's check is the one that reaches the server and a refusal leads to the login.
+defineZorMenu();
 
+// ---- routes and start-up ---------------------------------------------------------------------------
 router.register([...appModules, ...extraModules]);
 router.setOutlet(views);
-
-// ---- run ----------------------------------------------------------------------------------------
 runApp({
   config: CONFIG,
   scope,
@@ -220,9 +257,9 @@ runApp({
       scope,
       loader,
       adEngine,
-      authorize,
+      authorize: (requiresLogin) => login.authorize(requiresLogin),
       goUrl: (path) => router.goUrl(path),
-      currentAddress: () => router.ui.urlService.url(),
+      currentAddress: () => router.currentAddress(),
       removeAnchor: anchorRemover(window, router.mode),
       // The element that scrolls is the view's content element too.
       contentSelector: views.activeScrollSelector,
@@ -234,13 +271,15 @@ runApp({
       setCanonical: (url) => helper.setCanonical(url),
       showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
     });
-    router.onChangeStart((change) => {
-      // A screen being left takes its popups and action sheets with it.
-      popups.closeAll();
-      actionSheets.closeAll();
-      handlers.onStart(change);
+    router.setRouteHandlers({
+      onStart: (change) => {
+        // A screen being left takes its popups and action sheets with it.
+        popups.closeAll();
+        actionSheets.closeAll();
+        handlers.onStart(change);
+      },
+      onSuccess: handlers.onSuccess,
     });
-    router.onChangeSuccess(handlers.onSuccess);
   },
   platformReady: () =>
     platformReady({
@@ -250,24 +289,11 @@ runApp({
       showBanner: () => banner.show(scope),
     }),
 });
-
-// The side menu checks the login at every route change too: defined after the route handlers, its check
-// comes second, so the guard's check is the one that reaches the server and a refusal leads to the login.
-defineZorMenu();
-const menu = document.querySelector('ion-menu');
 router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
 // Every screen's entry asks for the rotation listener; only the first does anything.
-const orientation = new OrientationchangeFactory({
-  config: CONFIG,
-  bridge,
-  win: window,
-  currentRoute: () => router.current().route.name,
-  loader,
-  reload,
-});
 router.onChangeSuccess(() => orientation.initListener());
 installLinkHandler(document, router);
-installBackLink(navBar, goBack);
+installBackLink(navBarElement, goBack);
 void popups.preload();
 
 // Every signed request of this page load uses the pair made here; a reload makes a new one.

@@ -137,7 +137,7 @@ describe('result-list and neighbouring route parameters', () => {
     await settle();
     expect(await router.go('subjects', { list: 'true', search: { was: 'Zahnärzte', gruppe: 'ZA' } })).toBe(true);
     expect(router.current().params.search).toEqual({ was: 'Zahnärzte', gruppe: 'ZA' });
-    expect(router.ui.urlService.url()).toBe('/fachgebiete/?list=true');
+    expect(router.currentAddress()).toBe('/fachgebiete/?list=true');
     expect(await router.go('home', {}, { inherit: false })).toBe(true);
     (router.current().params.search as Record<string, unknown>).was = 'verändert';
     expect(await router.go('subjectsSub', {}, { inherit: false })).toBe(true);

@@ -2,17 +2,21 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 /** Fails a test on any page error or content-security-policy violation. */
 export const test = base.extend<{ watch: { errors: string[] } }>({
-  // The app starts after the page's load event (its test fixtures load first): a navigation is
-  // complete once the run block has shown the application container.
+  // A navigation to the app is complete once the run block has shown the application container; a page
+  // that carries the container but never shows it fails here, with the address, instead of later.
   page: async ({ page }, use) => {
     const goto = page.goto.bind(page);
     page.goto = async (url, options) => {
       const response = await goto(url, options);
+      const isApp = await page.evaluate(() => document.querySelector('.app-container') !== null).catch(() => false);
+      if (!isApp) return response;
       await page
         .waitForFunction(() => document.querySelector('.app-container:not([hidden])') !== null, null, {
           timeout: 5000,
         })
-        .catch(() => undefined);
+        .catch(() => {
+          throw new Error(`Die App ist nach dem Laden von ${url} nicht erschienen`);
+        });
       return response;
     };
     await use(page);

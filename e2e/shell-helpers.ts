@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { AppContext } from '../app/context';
-import type { TestShell } from '../app/test-fixtures/shell';
+import type { TestShell } from './app-fixtures/shell';
 
 export type ShellWindow = {
   _gaq?: unknown[][];

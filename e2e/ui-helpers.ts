@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { TestUi } from '../app/test-fixtures/ui';
+import type { TestUi } from './app-fixtures/ui';
 
 /** The page's window as the test build sees it. */
 export type UiWindow = Window & {

@@ -1,6 +1,7 @@
 import type { AdEngine } from '../platform/ad-engine';
 import type { HttpResponse, Interceptor, RequestConfig } from '../platform/http';
 import type { ZorConfig } from './config';
+import { isRecord } from './records';
 
 /** Where the interceptor reports failures (the analytics service). */
 export interface AnalyticsReporter {
@@ -10,8 +11,6 @@ export interface AnalyticsReporter {
 export type InterceptorConfig = Pick<ZorConfig, 'environment' | 'isDev' | 'apiUrl' | 'apiUrlMobi' | 'amazonCDN'>;
 
 export const ERROR_CATEGORY = 'Sitewide - Fehlermeldungen';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The body's error mark is true, 1 or "1": the portal refused the request. */
 export const isRefused = (body: unknown): boolean =>

@@ -60,7 +60,8 @@ export interface ZorConfig {
   contentHeight: number | '';
   ua: string;
 
-  userProfile: UserProfile;
+  /** The login record in force; read only: the login-record store (app/user/login-record.ts) replaces it. */
+  readonly userProfile: UserProfile;
   userMail: string;
   gaAccountIsSet: boolean;
   homeIsTracked: boolean;

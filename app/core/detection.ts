@@ -1,47 +1,7 @@
-import { PhoneBridge } from '../platform/bridge';
+import { type DetectionEnvironment, pageEnvironment } from '../platform/page-environment';
 import { type AnalyticsProperties, analyticsProperties, type ZorConfig } from './config';
 
-/** What the detection reads of the page; tests give their own. */
-export interface DetectionEnvironment {
-  /** The phone bridge marks the app. */
-  hasBridge: boolean;
-  userAgent: string | undefined;
-  origin: string;
-  innerWidth: number;
-  innerHeight: number;
-  documentWidth: number;
-  documentHeight: number;
-  bodyWidth: number;
-  bodyHeight: number;
-  /** Viewport orientation in degrees, in the range -90..180 (90 and -90 are landscape). */
-  angle: number;
-}
-
-/** Reads the live page. */
-export function pageEnvironment(bridge = new PhoneBridge()): DetectionEnvironment {
-  const w = globalThis as unknown as Window & { orientation?: number };
-  const doc = w.document;
-  let angle = 0;
-  const screenAngle = w.screen?.orientation?.angle;
-  if (typeof screenAngle === 'number') {
-    // The screen API counts 0..359 clockwise; 270 is what the older window value calls -90.
-    angle = screenAngle > 180 ? screenAngle - 360 : screenAngle;
-  } else if (typeof w.orientation === 'number') {
-    angle = w.orientation;
-  }
-  return {
-    hasBridge: bridge.isApp(),
-    userAgent: w.navigator?.userAgent,
-    origin: w.location?.origin ?? '',
-    innerWidth: w.innerWidth ?? 0,
-    innerHeight: w.innerHeight ?? 0,
-    documentWidth: doc?.documentElement?.clientWidth ?? 0,
-    documentHeight: doc?.documentElement?.clientHeight ?? 0,
-    bodyWidth: doc?.body?.clientWidth ?? 0,
-    bodyHeight: doc?.body?.clientHeight ?? 0,
-    angle,
-  };
-}
+export { type DetectionEnvironment, pageEnvironment };
 
 /** "landscape" for an angle of 90 or -90 degrees, else "portrait". */
 export function getDeviceOrientation(value: number): 'landscape' | 'portrait' {

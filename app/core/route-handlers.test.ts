@@ -207,7 +207,7 @@ describe('success handler', () => {
     const t = setup({ address });
     t.config.deviceType = type;
     t.config.deviceOrientation = orientation;
-    t.config.userProfile = { user: { passwort_auto: 1 } };
+    Object.assign(t.config, { userProfile: { user: { passwort_auto: 1 } } });
     t.handlers.onSuccess(t.change('userLogin'));
     expect(t.log.filter((l) => l.startsWith('goUrl'))).toEqual([]);
     await flush();
@@ -216,9 +216,9 @@ describe('success handler', () => {
 
   it('leaves public routes and users without the mark alone; offers the overlay on the web only', async () => {
     const t = setup();
-    t.config.userProfile = { user: { passwort_auto: 1 } };
+    Object.assign(t.config, { userProfile: { user: { passwort_auto: 1 } } });
     t.handlers.onSuccess(t.change('home'));
-    t.config.userProfile = { user: { passwort_auto: 0 } };
+    Object.assign(t.config, { userProfile: { user: { passwort_auto: 0 } } });
     t.handlers.onSuccess(t.change('userMainMenu'));
     await flush();
     expect(t.log).toEqual(['overlay', 'overlay']);

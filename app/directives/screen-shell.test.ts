@@ -4,24 +4,26 @@ import { createConfig } from '../core/config';
 import { type HeaderButtonChoice, Screen } from '../platform/screen';
 import { ScreenShell } from './screen-shell';
 
-class WithButton extends Screen {
+class WithButton extends Screen<unknown> {
   button: HeaderButtonChoice = { type: 'burger' };
   headerButton(): HeaderButtonChoice {
     return this.button;
   }
 }
-class OwnHeader extends Screen {}
+class OwnHeader extends Screen<unknown> {}
 
 function setup(device: ['phone' | 'tablet', 'portrait' | 'landscape'] = ['phone', 'portrait']) {
   const config = createConfig();
   [config.deviceType, config.deviceOrientation] = device;
   const head = { setBackButton: vi.fn(), resetBackButton: vi.fn() };
-  const shell = new ScreenShell({ config, head });
+  const bar = { clearRightButtons: vi.fn() };
+  const shell = new ScreenShell({ config, head, bar, timers: window });
   const ctx = { config } as AppContext;
   return {
     shell,
     head,
-    make: <T extends Screen>(C: new (i: never) => T) => new C({ ctx, route: 'x', params: {} } as never),
+    bar,
+    make: <T extends Screen<unknown>>(C: new (i: never) => T) => new C({ ctx, route: 'x', params: {} } as never),
   };
 }
 

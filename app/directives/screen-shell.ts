@@ -2,6 +2,9 @@
 // button gets it `backButtonDelay` after entering (so the new view's bar exists) and loses it before leaving.
 import type { ZorConfig } from '../core/config';
 import type { HeaderButtonChoice, Screen } from '../platform/screen';
+
+type AnyScreen = Screen<unknown>;
+
 import type { ScreenShellHooks } from '../platform/view-host';
 import { exposesMenu } from './zor-expose-aside-when';
 
@@ -14,20 +17,22 @@ export interface BackButtonOps {
 export interface ScreenShellDeps {
   config: Pick<ZorConfig, 'backButtonDelay' | 'deviceType' | 'deviceOrientation'>;
   head: BackButtonOps;
-  timers?: Pick<Window, 'setTimeout' | 'clearTimeout'>;
+  /** The navigation bar's right-hand buttons, which belong to the screen that set them. */
+  bar: { clearRightButtons(): void };
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'>;
 }
 
 export class ScreenShell implements ScreenShellHooks {
   readonly #deps: ScreenShellDeps;
-  readonly #timers: NonNullable<ScreenShellDeps['timers']>;
-  readonly #pending = new Map<Screen, number>();
+  readonly #timers: ScreenShellDeps['timers'];
+  readonly #pending = new Map<AnyScreen, number>();
 
   constructor(deps: ScreenShellDeps) {
     this.#deps = deps;
-    this.#timers = deps.timers ?? window;
+    this.#timers = deps.timers;
   }
 
-  entered(route: string, screen: Screen): void {
+  entered(route: string, screen: AnyScreen): void {
     if (!screen.headerButton) return;
     this.#cancel(screen);
     const id = this.#timers.setTimeout(() => {
@@ -38,7 +43,8 @@ export class ScreenShell implements ScreenShellHooks {
     this.#pending.set(screen, id);
   }
 
-  leaving(_route: string, screen: Screen): void {
+  leaving(_route: string, screen: AnyScreen): void {
+    this.#deps.bar.clearRightButtons();
     if (!screen.headerButton) return;
     this.#cancel(screen);
     this.#deps.head.resetBackButton();
@@ -55,7 +61,7 @@ export class ScreenShell implements ScreenShellHooks {
     head.setBackButton('back', { title: button.title ?? '', url: button.url ?? '' });
   }
 
-  #cancel(screen: Screen): void {
+  #cancel(screen: AnyScreen): void {
     const id = this.#pending.get(screen);
     if (id === undefined) return;
     this.#timers.clearTimeout(id);

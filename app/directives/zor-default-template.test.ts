@@ -2,7 +2,7 @@ import { html, render } from 'lit';
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../context';
 import { createConfig } from '../core/config';
-import { Screen } from '../platform/screen';
+import { AppScreen } from './app-screen';
 import { chooseLayout, defaultTemplate } from './zor-default-template';
 
 const phone = { deviceType: 'phone', deviceOrientation: 'portrait' } as const;
@@ -38,7 +38,7 @@ describe('layout chooser', () => {
   });
 });
 
-class ThreeViews extends Screen {
+class ThreeViews extends AppScreen {
   phoneView() {
     return html`<p>Telefon</p>`;
   }

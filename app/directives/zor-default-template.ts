@@ -1,18 +1,12 @@
 // The layout chooser: which of a screen's views (phone, tablet, tablet in portrait) this device gets.
 import { nothing } from 'lit';
 import type { ZorConfig } from '../core/config';
+import type { Layout, OfferedLayouts } from '../platform/screen';
 
-export type Layout = 'phone' | 'tablet' | 'tabletPortrait';
+export type { Layout, OfferedLayouts };
 
 /** The device facts the choice reads; fixed for the page load (a rotation reloads the page). */
 export type DeviceFacts = Pick<ZorConfig, 'deviceType' | 'deviceOrientation'>;
-
-/** Which views a screen offers. */
-export interface OfferedLayouts {
-  phone?: boolean;
-  tablet?: boolean;
-  tabletPortrait?: boolean;
-}
 
 /**
  * The phone view, unless the screen offers a tablet view and this is a tablet: then the tablet view in

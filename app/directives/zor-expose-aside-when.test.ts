@@ -44,7 +44,7 @@ describe('ExposeAsideWhen', () => {
         return () => listeners.delete(fn);
       },
     };
-    const w = new ExposeAsideWhen({ config: device, container: pane, router });
+    const w = new ExposeAsideWhen({ config: device, container: pane, router, win: window });
     const change = (name: string) => {
       for (const fn of listeners) fn({ to: { name } } as RouteChange);
     };

@@ -47,7 +47,7 @@ export interface ExposeAsideDeps {
   config: Device;
   container: AsideContainer;
   router: { current(): { route: { name: string } }; onChangeStart(fn: (c: RouteChange) => void): () => void };
-  win?: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'>;
+  win: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'>;
 }
 
 /** The class that marks a resize in progress (the menu's transitions are off meanwhile). */
@@ -55,13 +55,13 @@ export const ASIDE_RESIZING = 'aside-resizing';
 
 export class ExposeAsideWhen {
   readonly #deps: ExposeAsideDeps;
-  readonly #win: NonNullable<ExposeAsideDeps['win']>;
+  readonly #win: ExposeAsideDeps['win'];
   readonly #timers = new Set<number>();
   #stop: (() => void) | undefined;
 
   constructor(deps: ExposeAsideDeps) {
     this.#deps = deps;
-    this.#win = deps.win ?? window;
+    this.#win = deps.win;
   }
 
   /** The check for a route name: after 300 ms on a tablet in landscape (else at once, in a timer). */

@@ -2,6 +2,8 @@
 // commands go into the page tag's queue `_gaq`; in the app to the tracker `ga_storage`. Nothing is
 // reported while `_gaq` is missing, in the app as well. Reports are fire-and-forget: errors of the
 // outside service are swallowed.
+import { isRecord } from '../core/records';
+import { USER_KEY } from './local-store';
 
 /** The configuration record's fields read (and, for `gaAccountIsSet`, written) here. */
 export interface AnalyticsConfig {
@@ -77,8 +79,6 @@ const EMAIL_IN_TEXT = /[A-Za-z0-9_.+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)
 // Values of query parameters that carry credentials.
 const SECRET_PARAM = /([?&;]|^)(e-?mail|loginhash|login_hash|password|passwort|pass|pwd?)=[^&#\s]*/gi;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export class AnalyticsHelper {
@@ -142,7 +142,7 @@ export class AnalyticsHelper {
     if (!this.queues.web()) return false;
     let user: unknown;
     try {
-      user = this.store.get('zorUser');
+      user = this.store.get(USER_KEY);
     } catch {
       user = undefined;
     }

@@ -1,52 +1,58 @@
 import { describe, expect, it } from 'vitest';
-import { HelperFamily, mixFamilies } from './helper-family';
-import { ZorHelperFactory } from './ZorHelperFactory';
+import { createConfig } from '../core/config';
+import { StorageLayer } from '../platform/storage';
+import { composeHelper, type HelperDeps, type HelperLists } from './ZorHelperFactory';
 
-class Counting extends HelperFamily {
-  declare counter: number;
-  static setup(h: object) {
-    (h as Counting).counter = 0;
-  }
-  bump(this: Facade) {
-    this.counter += 1;
-    return this.label();
-  }
-}
-class Labels extends HelperFamily {
-  label(this: Facade) {
-    return `${this.deps.config.appVersion}:${this.counter}`;
-  }
-}
-// biome-ignore lint/correctness/noUnusedVariables: merged with the class below
-interface Facade extends Counting, Labels {}
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: as the facade does
-class Facade {
-  constructor(readonly deps: ZorHelperFactory['deps']) {
-    Counting.setup(this);
-  }
+function build() {
+  localStorage.clear();
+  const config = createConfig();
+  const lists = { isFavourite: (id: unknown) => String(id) === '7', isRecommendedDoctor: () => false };
+  const helper = composeHelper({
+    config,
+    storage: new StorageLayer(),
+    popups: { alert: () => undefined },
+    page: { document, window, activeView: () => null },
+    lists: lists as unknown as HelperLists,
+    links: { portalLive: 'https://www.zorvia.example', videoPartner: 'https://video.partner.example' },
+    adEngine: { setVariables: () => undefined },
+  } as unknown as HelperDeps);
+  return { helper, config };
 }
 
-describe('helper families', () => {
-  it('one object carries every family; families reach each other and the collaborators through it', () => {
-    mixFamilies(Facade, [Counting, Labels]);
-    const f = new Facade({ config: { appVersion: '4.3.4' } } as ZorHelperFactory['deps']);
-    expect(f.bump()).toBe('4.3.4:1');
-    expect(f.bump()).toBe('4.3.4:2');
+describe('the helper facade', () => {
+  it('forwards each operation to its family, whose state stays with the family', () => {
+    const { helper } = build();
+    expect(helper.setIntoCache('favourites', ['7_1'])).toBe(true);
+    expect(helper.families.store.getFromCache('favourites', 0)).toEqual(['7_1']);
+    helper.pageLoaded = true;
+    expect(helper.families.head.pageLoaded).toBe(true);
+    helper.families.recovery.timeoutAlertshown = true;
+    expect(helper.timeoutAlertshown).toBe(true);
   });
 
-  it('refuses two families defining the same operation', () => {
-    class A extends HelperFamily {
-      read() {}
-    }
-    class B extends HelperFamily {
-      read() {}
-    }
-    class Target {}
-    expect(() => mixFamilies(Target, [A, B])).toThrow('B.read is already defined by A');
+  it('lets families reach each other only through the collaborators they were built with', () => {
+    const { helper } = build();
+    // The display record asks the lists it was handed and stores through the profile cache.
+    const record = helper.getProfileDetails({ ref_id: 7, art: 1, url: '/p/', url_hinten: 'x/' });
+    expect(record).toMatchObject({ isFavourite: true });
+    expect(helper.getProfileFromCache('7_1')).toMatchObject({ fullRefId: '7_1' });
   });
 
-  it('the facade builds with its collaborators', () => {
-    const deps = {} as ZorHelperFactory['deps'];
-    expect(new ZorHelperFactory(deps).deps).toBe(deps);
+  it('replaces a family with a stand-in that the others then use', () => {
+    const config = createConfig();
+    const found: string[] = [];
+    const store = {
+      getFromCache: (key: string) => {
+        found.push(key);
+        return false;
+      },
+      setIntoCache: () => true,
+    };
+    const helper = composeHelper(
+      { config, page: { document, window, activeView: () => null } } as unknown as HelperDeps,
+      { store: store as never },
+    );
+    expect(helper.getProfileFromCache('7_1')).toBe(false);
+    expect(found).toEqual(['profileCache']);
   });
 });

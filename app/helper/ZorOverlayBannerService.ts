@@ -1,11 +1,12 @@
 // The password-change overlay: once per login, a full-screen modal asks a logged-in web user to renew
 // the password.
+
 import { html } from 'lit';
+import { isRecord } from '../core/records';
 import type { ModalView } from '../platform/modals';
+import { OVERLAY_SHOWN_KEY, USER_KEY } from './local-store';
 import './banners.css';
 
-export const OVERLAY_KEY = 'OverlayDisplayedchangePasswordOverlay';
-const USER_KEY = 'zorUser';
 export const OVERLAY_PICTURE = '/img/pw-aendern.jpg';
 
 export interface OverlayDeps {
@@ -22,8 +23,6 @@ export interface OverlayDeps {
     onChangeStart(fn: () => void): unknown;
   };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The overlay page's operations. */
 export class ZorOverlayBannerController {
@@ -76,7 +75,7 @@ export class ZorOverlayBannerService {
   /** Shows the overlay to a logged-in user once until the next logout. */
   showPasswordChangeOverlay(): void {
     const { store, modals } = this.deps;
-    const shown = store.getFromCache(OVERLAY_KEY, 0) === true;
+    const shown = store.getFromCache(OVERLAY_SHOWN_KEY, 0) === true;
     const user = isRecord(store.getFromCache(USER_KEY, 0));
     if (!shown && user) {
       const controller = new ZorOverlayBannerController(this);
@@ -88,10 +87,10 @@ export class ZorOverlayBannerService {
       });
       this.popup = view;
       // Stored before the page is shown, so a second route change meanwhile does not open it twice.
-      store.setIntoCache(OVERLAY_KEY, true);
+      store.setIntoCache(OVERLAY_SHOWN_KEY, true);
       void view.show();
     } else if (shown && !user) {
-      store.clearLocalStorageKey(OVERLAY_KEY);
+      store.clearLocalStorageKey(OVERLAY_SHOWN_KEY);
     }
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { type Answer, FakeTransport } from '../../test/test-transport';
 import { type AnalyticsReporter, APIInterceptor } from '../core/APIInterceptor';
 import { installRequestDefaults } from '../core/request-defaults';
 import { HttpClient } from '../platform/http';
-import { type Answer, FakeTransport } from '../platform/test-transport';
 import { MSG_DENIED, MSG_FAILED, MSG_NOT_FOUND, type SyncResult, ZorSyncService } from './ZorSyncService';
 
 const PORTAL = 'https://www.zorvia.example';

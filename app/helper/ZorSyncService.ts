@@ -1,4 +1,5 @@
 import type { ZorConfig } from '../core/config';
+import { isRecord } from '../core/records';
 import type { HttpClient } from '../platform/http';
 import { JSON_CALLBACK } from '../platform/http';
 import { SyncPromise } from './sync-promise';
@@ -20,8 +21,6 @@ export const MSG_OK = 'OK';
 export const MSG_DENIED = 'Zugriff verweigert (403)';
 export const MSG_FAILED = 'Zugriff fehlgeschlagen (2)';
 export const MSG_NOT_FOUND = 'Seite nicht gefunden (1)';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isEmptyBody = (v: unknown) => v === undefined || v === null || v === '';
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
 import { APOLOGY } from './failure-recovery';
-import type { HelperDeps } from './helper-family';
-import { ZorHelperFactory } from './ZorHelperFactory';
+import { composeHelper, type HelperDeps } from './ZorHelperFactory';
 
 const T0 = Date.UTC(2024, 5, 3, 9, 0, 0);
 
@@ -31,7 +30,8 @@ function build(localStorageUsable = true) {
     resetViews: () => void log.push('reset'),
     reload: () => void log.push('reload'),
   };
-  const helper = new ZorHelperFactory({
+  const helper = composeHelper({
+    page: { document, window, activeView: () => null },
     config: createConfig(),
     storage,
     popups,

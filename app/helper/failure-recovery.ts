@@ -1,8 +1,8 @@
 // Failure recovery of the helper service: the not-found page, the apology popup that reloads the
 // page, and the failure counter that stops reloading when failures come in quick succession.
 import { setMetaContent } from '../core/route-handlers';
-import { HelperFamily } from './helper-family';
-import type { ZorHelperFactory } from './ZorHelperFactory';
+import type { HelperPopups } from './helper-family';
+import type { StoreKeyName, TimedStore } from './local-store';
 
 /** What failure recovery needs beyond the helper's own collaborators. */
 export interface RecoveryDeps {
@@ -29,23 +29,28 @@ export const FAILURE_WINDOW = 180;
 /** Delay before the reload or the move to the start screen (ms). */
 const RESTART_DELAY = 1000;
 
-/** The apology popup; resolves when it is closed, in whatever way. */
-function apology(helper: ZorHelperFactory, text: string): Promise<unknown> {
-  const popup = helper.deps.popups.alert({ title: APOLOGY.title, text, buttons: [{ text: APOLOGY.button }] });
-  return Promise.resolve(popup).catch(() => undefined);
+const FAILURES_KEY = 'calledTimeouts' satisfies StoreKeyName;
+
+export interface FailureRecoveryDeps {
+  popups: HelperPopups;
+  /** Where the times of recent failures are kept. */
+  store: TimedStore;
+  /** Routes, overlay, views and reload; without them the operations only count and apologise. */
+  recovery?: RecoveryDeps;
 }
 
-export class FailureRecoveryFamily extends HelperFamily {
+export class FailureRecoveryFamily {
   /** Set while an apology popup is pending; cleared only just before the page reloads. */
-  declare timeoutAlertshown: boolean;
+  timeoutAlertshown = false;
+  readonly #d: FailureRecoveryDeps;
 
-  static setup(helper: object): void {
-    (helper as FailureRecoveryFamily).timeoutAlertshown = false;
+  constructor(deps: FailureRecoveryDeps) {
+    this.#d = deps;
   }
 
   /** Marks the page as not found for search engines and goes to the not-found page. */
-  pageNotFound(this: ZorHelperFactory): void {
-    const r = this.deps.recovery;
+  pageNotFound(): void {
+    const r = this.#d.recovery;
     if (!r) return;
     setMetaContent(r.doc, 'robots', 'noindex, nofollow');
     r.go('pageNotFound', {});
@@ -55,21 +60,15 @@ export class FailureRecoveryFamily extends HelperFamily {
    * The apology popup; closing it reloads the page unless `reload` is false. True when a popup is already
    * pending, false when the failure limit took over, nothing otherwise.
    */
-  showHashTimeout(
-    this: ZorHelperFactory,
-    msg?: string,
-    reload?: boolean,
-    _justReload?: boolean,
-    _status?: unknown,
-  ): boolean | undefined {
+  showHashTimeout(msg?: string, reload?: boolean, _justReload?: boolean, _status?: unknown): boolean | undefined {
     if (this.timeoutAlertshown) return true;
     const doReload = reload !== false;
     const text = typeof msg === 'string' && msg !== '' ? msg : APOLOGY.text;
     this.timeoutAlertshown = true;
     if (!this.somethingWentWrong()) return false;
-    const r = this.deps.recovery;
+    const r = this.#d.recovery;
     r?.loader.hideLoader(0, true);
-    apology(this, text).then(() => {
+    this.#apology(text).then(() => {
       if (!doReload) {
         // Without a reload nothing else clears the flag, so a later failure could never apologise again.
         this.timeoutAlertshown = false;
@@ -87,13 +86,13 @@ export class FailureRecoveryFamily extends HelperFamily {
   }
 
   /** Records one failure and returns true; at the limit it leads to the start screen instead and returns false. */
-  somethingWentWrong(this: ZorHelperFactory): boolean {
-    const stored = this.getFromCache('calledTimeouts', FAILURE_WINDOW);
+  somethingWentWrong(): boolean {
+    const stored = this.#d.store.getFromCache(FAILURES_KEY, FAILURE_WINDOW);
     const times = Array.isArray(stored) ? stored.filter((t): t is number => typeof t === 'number') : [];
     if (times.length > 2) {
-      this.clearLocalStorageKey('calledTimeouts');
-      const r = this.deps.recovery;
-      apology(this, APOLOGY.text).then(() => {
+      this.#d.store.clearLocalStorageKey(FAILURES_KEY);
+      const r = this.#d.recovery;
+      this.#apology(APOLOGY.text).then(() => {
         r?.loader.showLoader(2);
         r?.resetViews();
         setTimeout(() => {
@@ -104,7 +103,13 @@ export class FailureRecoveryFamily extends HelperFamily {
       return false;
     }
     times.push(Date.now());
-    this.setIntoCache('calledTimeouts', times);
+    this.#d.store.setIntoCache(FAILURES_KEY, times);
     return true;
+  }
+
+  /** The apology popup; resolves when it is closed, in whatever way. */
+  #apology(text: string): Promise<unknown> {
+    const popup = this.#d.popups.alert({ title: APOLOGY.title, text, buttons: [{ text: APOLOGY.button }] });
+    return Promise.resolve(popup).catch(() => undefined);
   }
 }

@@ -1,4 +1,5 @@
-import { getCanvasIcon } from './canvas-icon';
+import type { ZorConfig } from '../core/config';
+import { getCanvasIcon } from '../platform/canvas-icon';
 import {
   combineDateTime,
   decodeString,
@@ -11,15 +12,23 @@ import {
   numberWithDot,
   roundAndPercent,
   strReplace,
+  type Viewport,
 } from './format';
-import { HelperFamily } from './helper-family';
-import type { ZorHelperFactory } from './ZorHelperFactory';
 
 /** The formatters, checks and marker icons as operations of the helper service. */
-export class FormatFamily extends HelperFamily {
+export class FormatFamily {
+  readonly #config: Pick<ZorConfig, 'weekDays'>;
+  readonly #view: Viewport;
+
+  /** `view`: the window whose visible part `isScrolledIntoView` tests. */
+  constructor(config: Pick<ZorConfig, 'weekDays'>, view: Viewport) {
+    this.#config = config;
+    this.#view = view;
+  }
+
   /** A Unix time in seconds with the configuration record's weekday names. */
-  formatDate(this: ZorHelperFactory, time: number | string, short?: boolean): string {
-    return formatDate(time, short, this.deps.config.weekDays);
+  formatDate(time: number | string, short?: boolean): string {
+    return formatDate(time, short, this.#config.weekDays);
   }
 
   combineDateTime(date: Date, time: Date): Date {
@@ -59,7 +68,7 @@ export class FormatFamily extends HelperFamily {
   }
 
   isScrolledIntoView(elements: Element | ArrayLike<Element> | null | undefined): boolean | 0 {
-    return isScrolledIntoView(elements);
+    return isScrolledIntoView(elements, this.#view);
   }
 
   getCanvasIcon(glyph: string, color?: string, size?: number, shadow?: boolean | number, topDefault?: boolean): string {

@@ -136,7 +136,7 @@ export function getMonday(date: Date | number): Date {
   return d;
 }
 
-/** The visible part of the page: scroll position and height (the window unless given). */
+/** The visible part of the page: scroll position and height (the window's). */
 export interface Viewport {
   readonly scrollY: number;
   readonly innerHeight: number;
@@ -148,7 +148,7 @@ export interface Viewport {
  */
 export function isScrolledIntoView(
   elements: Element | ArrayLike<Element> | null | undefined,
-  view: Viewport = window,
+  view: Viewport,
 ): boolean | 0 {
   const el = elements == null ? undefined : 'getBoundingClientRect' in elements ? elements : elements[0];
   if (!el) return 0;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
-import type { HelperDeps } from './helper-family';
 import { PRIVATE_BROWSING_HINT } from './local-store';
-import { ZorHelperFactory } from './ZorHelperFactory';
+import { composeHelper, type HelperDeps } from './ZorHelperFactory';
 
 /**
  * The device's local storage in memory. `quota` limits the characters of keys and values, as a full
@@ -47,7 +46,13 @@ function build(local: Storage | null = new MemoryStorage()) {
   const storage = new StorageLayer({ localStorage: () => local, cookies: () => cookies });
   const config = createConfig();
   const popups = { alert: vi.fn((_o: unknown) => ({})) };
-  const helper = new ZorHelperFactory({ config, storage, popups, sync: {} } as unknown as HelperDeps);
+  const helper = composeHelper({
+    page: { document, window, activeView: () => null },
+    config,
+    storage,
+    popups,
+    sync: {},
+  } as unknown as HelperDeps);
   return { helper, storage, config, popups, cookies, local };
 }
 

@@ -1,9 +1,12 @@
 // The local store's members of the helper service: timed values (each with a write-time companion
 // under key + "timeout"), maps under one key with one time stamp, removal, the support probe with its
 // private-browsing hint, and the content caches of the article pages.
+import type { ZorConfig } from '../core/config';
+import { getOwn, isRecord, setOwn } from '../core/records';
 import type { StorageLayer } from '../platform/storage';
-import { HelperFamily } from './helper-family';
-import type { ZorHelperFactory } from './ZorHelperFactory';
+import type { HelperPopups } from './helper-family';
+
+export { getOwn, isRecord, setOwn };
 
 /** Suffix of the companion that holds a timed value's write time (ms since the epoch). */
 export const TIMEOUT_SUFFIX = 'timeout';
@@ -43,6 +46,16 @@ export const STORE_KEYS = {
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
 } as const satisfies Record<string, StoreKey>;
 
+/** A key of the store as the table above names it. */
+export type StoreKeyName = keyof typeof STORE_KEYS;
+
+/** The login record's stored copy; only the login-record store writes it. */
+export const USER_KEY = 'zorUser' satisfies StoreKeyName;
+/** The e-mail address of the last login. */
+export const USER_MAIL_KEY = 'zorUserMail' satisfies StoreKeyName;
+/** Whether the password-change overlay was shown since the last logout. */
+export const OVERLAY_SHOWN_KEY = 'OverlayDisplayedchangePasswordOverlay' satisfies StoreKeyName;
+
 /** The legacy favourites key older app versions wrote without the "ls." prefix. */
 export const LEGACY_FAVOURITES_KEY = 'zor_meine_aerzte';
 
@@ -57,19 +70,6 @@ export const PRIVATE_BROWSING_HINT = {
 
 /** Delay of the hint after the first failed probe (ms). */
 const HINT_DELAY = 400;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Sets an own member, also for names such as "__proto__" that plain assignment would turn into a prototype. */
-export function setOwn(target: Record<string, unknown>, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** The own member of a record, never one inherited from its prototype. */
-export function getOwn(target: Record<string, unknown>, name: string): unknown {
-  return Object.hasOwn(target, name) ? target[name] : undefined;
-}
 
 /** A stored value as its reader gets it: JSON text parsed, other text as it is; nothing (or "") as false. */
 function decodeStored(raw: unknown): unknown {
@@ -96,42 +96,51 @@ function writeTime(raw: unknown): number | null {
 
 const validKey = (key: unknown): key is string => typeof key === 'string' && key !== '';
 
-export class LocalStoreFamily extends HelperFamily {
-  /** The private-browsing hint once shown; never emptied again. */
-  declare localStorageHintPopup: unknown;
-  /** Whether a hint timer is running (later failed probes within its delay need none of their own). */
-  declare localStorageHintPending: boolean;
+/** What the local store works with. */
+export interface LocalStoreDeps {
+  storage: StorageLayer;
+  config: Pick<ZorConfig, 'appVersion' | 'localStorageMessage' | 'storageTimeout'>;
+  popups: HelperPopups;
+}
 
-  static setup(helper: object): void {
-    const h = helper as LocalStoreFamily;
-    h.localStorageHintPopup = null;
-    h.localStorageHintPending = false;
+/** The reads and writes of timed values other families and services use. */
+export type TimedStore = Pick<LocalStoreFamily, 'getFromCache' | 'setIntoCache' | 'clearLocalStorageKey'>;
+
+export class LocalStoreFamily {
+  /** The private-browsing hint once shown; never emptied again. */
+  localStorageHintPopup: unknown = null;
+  /** Whether a hint timer is running (later failed probes within its delay need none of their own). */
+  localStorageHintPending = false;
+  readonly #d: LocalStoreDeps;
+
+  constructor(deps: LocalStoreDeps) {
+    this.#d = deps;
   }
 
   /** Whether the device's local storage can be used; rewrites `zorvia` on every call. */
-  localStorageSupport(this: ZorHelperFactory): boolean {
-    const storage = this.deps.storage;
+  localStorageSupport(): boolean {
+    const storage = this.#d.storage;
     let supported = storage.isSupported;
     if (supported) {
-      storage.set('zorvia', this.deps.config.appVersion);
+      storage.set('zorvia', this.#d.config.appVersion);
       // Private browsing on some browsers leaves an empty store after refusing the write.
       supported = storage.deviceEntryCount() > 0;
     }
-    if (!supported && !this.deps.config.localStorageMessage) this.scheduleLocalStorageHint();
+    if (!supported && !this.#d.config.localStorageMessage) this.scheduleLocalStorageHint();
     return supported;
   }
 
   /** The value under `key`, or false when missing, unusable, or older than `maxAge` seconds (0: any age). */
-  getFromCache(this: ZorHelperFactory, key?: string, maxAge?: number): unknown {
+  getFromCache(key?: string, maxAge?: number): unknown {
     if (!validKey(key) || !this.localStorageSupport()) return false;
     const max = typeof maxAge === 'number' && Number.isFinite(maxAge) ? maxAge : 0;
     if (max !== 0) {
-      const written = writeTime(this.deps.storage.get(key + TIMEOUT_SUFFIX));
+      const written = writeTime(this.#d.storage.get(key + TIMEOUT_SUFFIX));
       if (written === null) return false;
       // An entry exactly as old as the maximum is still good.
       if ((Date.now() - written) / 1000 > max) return false;
     }
-    return decodeStored(this.deps.storage.get(key));
+    return decodeStored(this.#d.storage.get(key));
   }
 
   /**
@@ -139,7 +148,7 @@ export class LocalStoreFamily extends HelperFamily {
    * first, its companion after it, each replacing the old one only when it succeeds, so a refused
    * write leaves the previous value and companion readable.
    */
-  setIntoCache(this: ZorHelperFactory, key?: string, value?: unknown): boolean {
+  setIntoCache(key?: string, value?: unknown): boolean {
     if (!validKey(key) || !this.localStorageSupport()) return false;
     let text: string | undefined;
     try {
@@ -155,15 +164,15 @@ export class LocalStoreFamily extends HelperFamily {
   }
 
   /** Removes `key` and its companion in one call. */
-  clearLocalStorageKey(this: ZorHelperFactory, key?: string): boolean {
+  clearLocalStorageKey(key?: string): boolean {
     if (!validKey(key) || !this.localStorageSupport()) return false;
-    return this.deps.storage.remove(key, key + TIMEOUT_SUFFIX);
+    return this.#d.storage.remove(key, key + TIMEOUT_SUFFIX);
   }
 
   /** Adds (or replaces) the content of one page URL in the map `mapKey`, renewing the map's time stamp. */
-  addContentToCache(this: ZorHelperFactory, url?: string, content?: unknown, mapKey?: ContentMapKey): boolean {
+  addContentToCache(url?: string, content?: unknown, mapKey?: ContentMapKey): boolean {
     if (!validKey(url) || !validKey(mapKey) || !this.localStorageSupport()) return false;
-    const stored = this.getFromCache(mapKey, this.deps.config.storageTimeout.expertArticles);
+    const stored = this.getFromCache(mapKey, this.#d.config.storageTimeout.expertArticles);
     // An expired, missing or wrong-shaped map starts anew with only this member.
     const map: Record<string, unknown> = isRecord(stored) ? stored : {};
     setOwn(map, url, content);
@@ -171,16 +180,16 @@ export class LocalStoreFamily extends HelperFamily {
   }
 
   /** The content record of one page URL in the map `mapKey`, or false. */
-  getContentFromCache(this: ZorHelperFactory, url?: string, mapKey?: ContentMapKey): unknown {
+  getContentFromCache(url?: string, mapKey?: ContentMapKey): unknown {
     if (!validKey(url) || !validKey(mapKey) || !this.localStorageSupport()) return false;
-    const map = this.getFromCache(mapKey, this.deps.config.storageTimeout.categoryArticles);
+    const map = this.getFromCache(mapKey, this.#d.config.storageTimeout.categoryArticles);
     if (!isRecord(map)) return false;
     const member = getOwn(map, url);
     return isRecord(member) ? member : false;
   }
 
   /** Removes the whole map `mapKey` and its companion; false when the store cannot be used. */
-  removeContentFromCache(this: ZorHelperFactory, mapKey?: ContentMapKey): false | undefined {
+  removeContentFromCache(mapKey?: ContentMapKey): false | undefined {
     if (!this.localStorageSupport()) return false;
     if (validKey(mapKey)) this.clearLocalStorageKey(mapKey);
     return undefined;
@@ -190,16 +199,16 @@ export class LocalStoreFamily extends HelperFamily {
    * Writes one value through the storage layer. When the device refuses (most often for lack of room),
    * drops what can be fetched again — expired cache maps and the ratings records — and tries once more.
    */
-  writeStoreValue(this: ZorHelperFactory, key: string, value: unknown): boolean {
-    const storage = this.deps.storage;
+  writeStoreValue(key: string, value: unknown): boolean {
+    const storage = this.#d.storage;
     if (storage.set(key, value)) return true;
     this.makeStoreRoom(key);
     return storage.set(key, value);
   }
 
   /** Drops expired cache maps and every `evaluates` record (each with its companion), except `keep`. */
-  makeStoreRoom(this: ZorHelperFactory, keep: string): void {
-    const storage = this.deps.storage;
+  makeStoreRoom(keep: string): void {
+    const storage = this.#d.storage;
     const now = Date.now();
     // The value being written keeps its old self and its companion.
     const kept = keep.endsWith(TIMEOUT_SUFFIX) ? keep.slice(0, -TIMEOUT_SUFFIX.length) : keep;
@@ -219,14 +228,14 @@ export class LocalStoreFamily extends HelperFamily {
   }
 
   /** Opens the private-browsing hint 400 ms after a failed probe, at most once per page load. */
-  scheduleLocalStorageHint(this: ZorHelperFactory): void {
+  scheduleLocalStorageHint(): void {
     if (this.localStorageHintPending || this.localStorageHintPopup) return;
     this.localStorageHintPending = true;
     setTimeout(() => {
       this.localStorageHintPending = false;
       if (this.localStorageHintPopup) return;
-      this.deps.config.localStorageMessage = true;
-      this.localStorageHintPopup = this.deps.popups.alert({
+      this.#d.config.localStorageMessage = true;
+      this.localStorageHintPopup = this.#d.popups.alert({
         title: PRIVATE_BROWSING_HINT.title,
         text: PRIVATE_BROWSING_HINT.text,
         buttons: [{ text: PRIVATE_BROWSING_HINT.button }],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, answers, makeKit } from './profile-test-kit';
+import { API, answers, makeKit } from '../../test/profile-test-kit';
 
 const counted = (kit: ReturnType<typeof makeKit>) =>
   kit.requests.map((r) => [r.url, r.params.aktion, r.params.stat, r.params.id]);

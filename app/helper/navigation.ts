@@ -1,11 +1,16 @@
 // Opening profiles and the rating flow (a route change in the app, a new page address on the web),
 // outside pages (practice web sites, the video-consultation partner), and the portal's click counter
 // "countstats" for phone calls, web-site and map clicks, with their analytics events.
+import type { ZorConfig } from '../core/config';
+import { hasWebScheme, isRecord } from '../core/records';
+import type { PhoneBridge } from '../platform/bridge';
 import type { Params } from '../platform/route-table';
-import { HelperFamily } from './helper-family';
-import { isInAppPath, isWebAddress } from './profile-display';
-import { entryKeyOf, isRecord } from './profile-types';
-import type { ZorHelperFactory } from './ZorHelperFactory';
+import type { ZorRouter } from '../platform/router';
+import type { AnalyticsHelper } from './AnalyticsHelper';
+import type { HelperLinks } from './helper-family';
+import { isInAppPath } from './profile-display';
+import { entryKeyOf } from './profile-types';
+import type { ZorSyncService } from './ZorSyncService';
 
 /** Where to go: the route and its parameters (app), and the record or address the web page address is made of. */
 export interface NavigationRecord {
@@ -51,30 +56,47 @@ const stop = (event: unknown) => {
   if (event && typeof (event as Event).stopPropagation === 'function') (event as Event).stopPropagation();
 };
 
-export class NavigationFamily extends HelperFamily {
+export interface NavigationDeps {
+  config: Pick<ZorConfig, 'environment' | 'urlTarget' | 'apiUrl'>;
+  router: Pick<ZorRouter, 'go' | 'goUrl'>;
+  analytics: Pick<AnalyticsHelper, 'trackEvent'>;
+  sync: Pick<ZorSyncService, 'ajax'>;
+  bridge: Pick<PhoneBridge, 'openSystemBrowser'>;
+  /** The window's timer and its opening of other windows. */
+  window: Pick<Window, 'setTimeout' | 'open'>;
+  links: Pick<HelperLinks, 'videoPartner'>;
+}
+
+export class NavigationFamily {
+  readonly #d: NavigationDeps;
+
+  constructor(deps: NavigationDeps) {
+    this.#d = deps;
+  }
+
   /** Opens a profile or a rating step 10 ms later; false without `data`. */
-  goToProfileUrl(this: ZorHelperFactory, nav: unknown): false | undefined {
+  goToProfileUrl(nav: unknown): false | undefined {
     if (!isRecord(nav) || !nav.data) return false;
     const { state, stateGoParams, data } = nav as NavigationRecord;
-    this.deps.page.window.setTimeout(() => {
+    this.#d.window.setTimeout(() => {
       let address = '';
       if (isRecord(data) && data.url && data.url_hinten) address = `${data.url}uebersicht/${data.url_hinten}`;
       else if (isRecord(data) && data.autor_url) address = String(data.autor_url);
       else if (typeof data === 'string') address = data;
-      if (this.deps.config.environment === 'app') {
-        if (state) void this.deps.router.go(state, stateGoParams ?? {});
+      if (this.#d.config.environment === 'app') {
+        if (state) void this.#d.router.go(state, stateGoParams ?? {});
       } else if (isInAppPath(address)) {
-        this.deps.router.goUrl(address);
+        this.#d.router.goUrl(address);
       }
     }, NAVIGATION_DELAY);
     return undefined;
   }
 
   /** The rating button of mini profiles. */
-  goToReview(this: ZorHelperFactory, event: unknown, profile: unknown, source?: string): false {
+  goToReview(event: unknown, profile: unknown, source?: string): false {
     stop(event);
     const args = eventOf(REVIEW_EVENTS, source);
-    if (args) this.deps.analytics.trackEvent(args[0], args[1], args[2]);
+    if (args) this.#d.analytics.trackEvent(args[0], args[1], args[2]);
     const p = isRecord(profile) ? profile : {};
     this.goToProfileUrl({
       state: 'review',
@@ -86,27 +108,27 @@ export class NavigationFamily extends HelperFamily {
 
   /**
    * Opens an outside http(s) address in `urlTarget`; false when nothing is opened (then the link's own
-   * target applies).
+   * target applies). With `stopEvent` the click `event` the link handles is stopped.
    */
-  goToExternal(this: ZorHelperFactory, url: unknown, onlyApp?: boolean, stopEvent?: boolean): boolean {
-    const app = this.deps.config.environment === 'app';
-    if ((onlyApp === true && !app) || !url || !isWebAddress(url)) return false;
+  goToExternal(url: unknown, onlyApp?: boolean, stopEvent?: boolean, event?: Event): boolean {
+    const app = this.#d.config.environment === 'app';
+    if ((onlyApp === true && !app) || !url || !hasWebScheme(url)) return false;
     if (stopEvent === true) {
-      const current = (this.deps.page.window as unknown as { event?: Event }).event;
+      const current = event;
       if (current?.type === 'click') {
         current.preventDefault();
         current.stopPropagation();
       }
     }
-    this.openOutside(url, this.deps.config.urlTarget);
+    this.openOutside(url, this.#d.config.urlTarget);
     return true;
   }
 
   /** A practice's web site: counted, reported for its source, opened in the window "_system". */
-  openDoctorWebsite(this: ZorHelperFactory, url: unknown, record: unknown, source?: string): void {
+  openDoctorWebsite(url: unknown, record: unknown, source?: string): void {
     this.trackUrlKlick(record);
     const args = eventOf(WEBSITE_EVENTS, source);
-    if (args) this.deps.analytics.trackEvent(args[0], args[1]);
+    if (args) this.#d.analytics.trackEvent(args[0], args[1]);
     const address = typeof url === 'string' ? url.trim() : '';
     if (!address) return;
     // Only http(s): anything without one of these schemes is a host and path.
@@ -114,52 +136,52 @@ export class NavigationFamily extends HelperFamily {
   }
 
   /** The video-consultation partner's booking page of the profile `id`. */
-  openKantivo(this: ZorHelperFactory, id: unknown): void {
-    const url = `${this.deps.links.videoPartner}/zorviaArzt/${encodeURIComponent(String(id ?? ''))}`;
-    this.openOutside(url, this.deps.config.environment === 'app' ? '_system' : '_blank');
+  openKantivo(id: unknown): void {
+    const url = `${this.#d.links.videoPartner}/zorviaArzt/${encodeURIComponent(String(id ?? ''))}`;
+    this.openOutside(url, this.#d.config.environment === 'app' ? '_system' : '_blank');
   }
 
   /** A tap on a phone link: counted and reported; the link itself still dials. */
-  doAnrufen(this: ZorHelperFactory, event: unknown, record: unknown, source?: string): true {
+  doAnrufen(event: unknown, record: unknown, source?: string): true {
     stop(event);
     const args = eventOf(CALL_EVENTS, source);
-    const stat = this.deps.config.environment === 'app' ? 'tel_anrufe_app' : 'tel_anrufe_mobi';
+    const stat = this.#d.config.environment === 'app' ? 'tel_anrufe_app' : 'tel_anrufe_mobi';
     this.trackAction(entryKeyOf(record), stat, args ?? []);
     return true;
   }
 
-  trackUrlKlick(this: ZorHelperFactory, record: unknown): boolean {
+  trackUrlKlick(record: unknown): boolean {
     return this.trackAction(entryKeyOf(record), 'url_klicks_mobi');
   }
 
-  trackMapKlick(this: ZorHelperFactory, record: unknown): boolean {
+  trackMapKlick(record: unknown): boolean {
     return this.trackAction(entryKeyOf(record), 'karten_klicks_mobi');
   }
 
   /** Sends the click counter without waiting; false when `id` or `stat` is missing. */
-  trackAction(this: ZorHelperFactory, id: unknown, stat: unknown, events: readonly string[] = []): boolean {
+  trackAction(id: unknown, stat: unknown, events: readonly string[] = []): boolean {
     if (!id || id === '0' || !stat || typeof stat !== 'string') return false;
     // The counter's answer is not read; the request layer reports its failures.
-    this.deps.sync
-      .ajax(`${this.deps.config.apiUrl}/_scripts/json-api.php`, { aktion: 'countstats', stat, id: String(id) })
+    this.#d.sync
+      .ajax(`${this.#d.config.apiUrl}/_scripts/json-api.php`, { aktion: 'countstats', stat, id: String(id) })
       .then(undefined, () => undefined);
     if (events.length >= 1 && events.length <= 3) {
       const [category = '', action, label] = events;
-      this.deps.analytics.trackEvent(category, action, label);
+      this.#d.analytics.trackEvent(category, action, label);
     }
     return true;
   }
 
   /** The app opens outside pages in the system browser; the web in a window without access to this one. */
-  openOutside(this: ZorHelperFactory, url: string, target: string): void {
-    const { config, bridge, page } = this.deps;
+  openOutside(url: string, target: string): void {
+    const { config, bridge, window: win } = this.#d;
     if (config.environment === 'app') {
       void bridge.openSystemBrowser(url).then((opened) => {
-        if (!opened) page.window.open(url, '_system', 'location=yes');
+        if (!opened) win.open(url, '_system', 'location=yes');
       });
       return;
     }
     // With "noopener" the call gives null, which is no failure.
-    page.window.open(url, target, 'noopener');
+    win.open(url, target, 'noopener');
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeKit } from '../../test/profile-test-kit';
 import { citySlug, decodeEntities } from './page-head';
-import { makeKit } from './profile-test-kit';
 
 describe('back button', () => {
   it('keeps the first back target of a profile until a caller resets it', () => {

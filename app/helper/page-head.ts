@@ -1,11 +1,12 @@
 // The parts of the page outside the screens' own views: document title, description and robots metas,
 // canonical link and the footer's desktop link, the navigation bar's left button, and the city picture
 // behind the side menu. Server texts are set as text here, never as markup.
+import type { ZorConfig } from '../core/config';
+import { hasWebScheme, isRecord, setOwn } from '../core/records';
+import type { ZorRouter } from '../platform/router';
+import type { HeaderButtons } from '../platform/shell';
 import { decodeString } from './format';
-import { HelperFamily } from './helper-family';
-import { isWebAddress } from './profile-display';
-import { isRecord } from './profile-types';
-import type { ZorHelperFactory } from './ZorHelperFactory';
+import type { StoreKeyName, TimedStore } from './local-store';
 
 /** Back-link parameters: the title (character references allowed), the in-app target, a cache reset. */
 export interface BackButtonParams {
@@ -24,7 +25,7 @@ export interface PageMeta {
   [field: string]: unknown;
 }
 
-export const PROFILE_BACK_PARAMS = 'profileBackParams';
+export const PROFILE_BACK_PARAMS = 'profileBackParams' satisfies StoreKeyName;
 export const DESKTOP_LINK_ID = 'zor-desktop-link';
 /** Delay before the footer's desktop link follows a new canonical address (the footer renders first). */
 export const FOOTER_UPDATE_DELAY = 1000;
@@ -59,39 +60,55 @@ function cityOf(city: unknown): string | undefined {
   return typeof stadt === 'string' ? stadt : undefined;
 }
 
-export class PageHeadFamily extends HelperFamily {
-  /** Set by the profile screen once its first entry after the page load is handled; the service never reads it. */
-  declare pageLoaded: boolean;
-  /** Set by the window-load listener that `setCityImage` registers. */
-  declare cityWindowLoaded: boolean;
-  /** Counts `setCityImage` calls: a pending picture shows only while its call is the latest. */
-  declare cityRequest: number;
+/** The page the head works on: its document, the window's timers and load event, the active view. */
+export interface HeadPage {
+  document: Document;
+  window: Pick<Window, 'setTimeout' | 'addEventListener' | 'removeEventListener'>;
+  /** The root element of the view shown now, or null before the first. */
+  activeView(): ParentNode | null;
+}
 
-  static setup(helper: object): void {
-    const h = helper as PageHeadFamily;
-    h.pageLoaded = false;
-    h.cityWindowLoaded = false;
-    h.cityRequest = 0;
+export interface PageHeadDeps {
+  config: Pick<ZorConfig, 'canonical' | 'zorCities' | 'environment'>;
+  page: HeadPage;
+  /** The navigation bar's left buttons. */
+  header: Pick<HeaderButtons, 'showMenuButton' | 'showBackLink' | 'hideButtons'>;
+  router: Pick<ZorRouter, 'current'>;
+  /** Where the profile's first back target is kept. */
+  store: Pick<TimedStore, 'getFromCache' | 'setIntoCache'>;
+}
+
+export class PageHeadFamily {
+  /** Set by the profile screen once its first entry after the page load is handled; the service never reads it. */
+  pageLoaded = false;
+  /** Set by the window-load listener that `setCityImage` registers. */
+  cityWindowLoaded = false;
+  /** Counts `setCityImage` calls: a pending picture shows only while its call is the latest. */
+  cityRequest = 0;
+  readonly #d: PageHeadDeps;
+
+  constructor(deps: PageHeadDeps) {
+    this.#d = deps;
   }
 
-  setHeadTitle(this: ZorHelperFactory, text: unknown): true {
-    const doc = this.deps.page.document;
+  setHeadTitle(text: unknown): true {
+    const doc = this.#d.page.document;
     doc.title = decodeEntities(doc, text);
     return true;
   }
 
-  setMetaData(this: ZorHelperFactory, meta: unknown): void {
+  setMetaData(meta: unknown): void {
     if (!isRecord(meta)) return;
     const m = meta as PageMeta;
     const title = given(m.title) ? m.title : m.ptitle;
-    if (given(title)) this.deps.page.document.title = String(title);
+    if (given(title)) this.#d.page.document.title = String(title);
     const description = [m.description, m.desc, m.mdesc].find(given);
     if (description !== undefined) this.setMeta('description', String(description));
   }
 
   /** Sets the content of the meta named `name`; nothing when the page has none. */
-  setMeta(this: ZorHelperFactory, name: string, value: unknown): void {
-    for (const meta of Array.from(this.deps.page.document.getElementsByTagName('meta'))) {
+  setMeta(name: string, value: unknown): void {
+    for (const meta of Array.from(this.#d.page.document.getElementsByTagName('meta'))) {
       if (meta.getAttribute('name') !== name) continue;
       meta.setAttribute('content', value === undefined || value === null ? '' : String(value));
       return;
@@ -99,10 +116,10 @@ export class PageHeadFamily extends HelperFamily {
   }
 
   /** The canonical link (kept in `CONFIG.canonical`) and, with `updateFooter`, the desktop link a second later. */
-  setCanonical(this: ZorHelperFactory, url: unknown, updateFooter?: boolean): void {
+  setCanonical(url: unknown, updateFooter?: boolean): void {
     const address = url === undefined || url === null ? '' : String(url);
-    const doc = this.deps.page.document;
-    this.deps.config.canonical = address;
+    const doc = this.#d.page.document;
+    this.#d.config.canonical = address;
     const link = doc.head?.querySelector<HTMLLinkElement>('link[rel="canonical"]');
     if (link) link.setAttribute('href', address);
     else {
@@ -115,19 +132,19 @@ export class PageHeadFamily extends HelperFamily {
       }
     }
     if (updateFooter !== true) return;
-    this.deps.page.window.setTimeout(() => {
-      const desktop = this.deps.page.activeView()?.querySelector<HTMLAnchorElement>(`[id="${DESKTOP_LINK_ID}"]`);
+    this.#d.page.window.setTimeout(() => {
+      const desktop = this.#d.page.activeView()?.querySelector<HTMLAnchorElement>(`[id="${DESKTOP_LINK_ID}"]`);
       if (!desktop) return;
       // Only a web address leads to the desktop site; anything else leaves no link.
-      if (!isWebAddress(address)) desktop.removeAttribute('href');
+      if (!hasWebScheme(address)) desktop.removeAttribute('href');
       else desktop.setAttribute('href', `${address}${address.includes('?') ? '&' : '?'}show_desktop=yes`);
     }, FOOTER_UPDATE_DELAY);
   }
 
   /** The desktop link's address inside the container `selector`, or "". */
-  getCanonical(this: ZorHelperFactory, selector: string): string {
+  getCanonical(selector: string): string {
     try {
-      const container = this.deps.page.document.querySelector(selector);
+      const container = this.#d.page.document.querySelector(selector);
       return container?.querySelector(`[id="${DESKTOP_LINK_ID}"]`)?.getAttribute('href') ?? '';
     } catch {
       return ''; // not a selector
@@ -138,8 +155,8 @@ export class PageHeadFamily extends HelperFamily {
    * The navigation bar's left button: "burger" the menu button, "back" a titled back link. On the profile
    * route the first back target given for a `refId` stays in force until a caller resets it.
    */
-  setBackButton(this: ZorHelperFactory, type: string, params?: unknown, refId?: unknown): boolean {
-    const header = this.deps.header;
+  setBackButton(type: string, params?: unknown, refId?: unknown): boolean {
+    const header = this.#d.header;
     if (type === 'burger') {
       header.showMenuButton();
       return true;
@@ -147,34 +164,33 @@ export class PageHeadFamily extends HelperFamily {
     if (type !== 'back') return true;
     let p: unknown = params ?? {};
     if (!isRecord(p)) return false;
-    if (this.deps.router.current().route.name === 'profile' && given(refId))
-      p = this.profileBackTarget(p, String(refId));
+    if (this.#d.router.current().route.name === 'profile' && given(refId)) p = this.profileBackTarget(p, String(refId));
     const shown = p as BackButtonParams;
-    const title = decodeEntities(this.deps.page.document, shown.title);
+    const title = decodeEntities(this.#d.page.document, shown.title);
     const target = typeof shown.url === 'string' && shown.url !== '' ? shown.url : undefined;
     header.showBackLink(title, target);
     return true;
   }
 
   /** The stored back target of a profile, or `params` (stored as its first one, or replacing it on a reset). */
-  profileBackTarget(this: ZorHelperFactory, params: Record<string, unknown>, refId: string): Record<string, unknown> {
-    const stored = this.getFromCache(PROFILE_BACK_PARAMS, 0);
+  profileBackTarget(params: Record<string, unknown>, refId: string): Record<string, unknown> {
+    const stored = this.#d.store.getFromCache(PROFILE_BACK_PARAMS, 0);
     const map: Record<string, unknown> = isRecord(stored) ? stored : {};
     const entry = Object.hasOwn(map, refId) ? map[refId] : undefined;
     if (isRecord(entry) && params.resetCache !== true) return entry;
-    Object.defineProperty(map, refId, { value: params, enumerable: true, writable: true, configurable: true });
-    this.setIntoCache(PROFILE_BACK_PARAMS, map);
+    setOwn(map, refId, params);
+    this.#d.store.setIntoCache(PROFILE_BACK_PARAMS, map);
     return params;
   }
 
-  resetBackButton(this: ZorHelperFactory): true {
-    this.deps.header.hideButtons();
+  resetBackButton(): true {
+    this.#d.header.hideButtons();
     return true;
   }
 
   /** The side menu's city picture for a search answer's city or a city name; other values remove it. */
-  setCityImage(this: ZorHelperFactory, city: unknown): true {
-    const { config, page } = this.deps;
+  setCityImage(city: unknown): true {
+    const { config, page } = this.#d;
     const name = cityOf(city);
     const slug = name === undefined ? '' : citySlug(name);
     const request = ++this.cityRequest;
@@ -205,8 +221,8 @@ export class PageHeadFamily extends HelperFamily {
   }
 
   /** Sets (or, for "", removes) the background picture of the side menu. */
-  showCityPicture(this: ZorHelperFactory, src: string): void {
-    for (const el of Array.from(this.deps.page.document.querySelectorAll<HTMLElement>('.city-bg'))) {
+  showCityPicture(src: string): void {
+    for (const el of Array.from(this.#d.page.document.querySelectorAll<HTMLElement>('.city-bg'))) {
       el.style.backgroundImage = src ? `url("${src}")` : '';
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIVE, makeKit } from './profile-test-kit';
+import { LIVE, makeKit } from '../../test/profile-test-kit';
 import type { profileDetails } from './profile-types';
 
 const person = (over: Partial<profileDetails> = {}): profileDetails => ({

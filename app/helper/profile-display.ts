@@ -1,12 +1,14 @@
 // The display record of a profile: the texts, links, flags and short lists the screens bind to, added in
 // place to the portal's record; the compact list item; opening hours; names, dates and decimals.
+import type { ZorConfig } from '../core/config';
+import { hasWebScheme, isRecord, setOwn } from '../core/records';
 import { roundHalfUp } from './format';
-import { HelperFamily } from './helper-family';
+import type { HelperLinks } from './helper-family';
+import type { ProfileCacheFamily } from './profile-cache';
 import {
   type BusinessDay,
   type BusinessHours,
   entryKeyOf,
-  isRecord,
   num,
   type OpeningHours,
   type Portrait,
@@ -15,7 +17,6 @@ import {
   type Seal,
   type SearchResultEntry,
 } from './profile-types';
-import type { ZorHelperFactory } from './ZorHelperFactory';
 
 const DAYS: ReadonlyArray<[keyof OpeningHours, string, string]> = [
   ['mo', 'Montag', 'Mo'],
@@ -49,11 +50,6 @@ const same = (a: unknown, b: number): boolean => num(a) === b;
 /** An in-app path: exactly one leading "/" (never "//" or "/\", which leave the site). */
 export function isInAppPath(v: unknown): v is string {
   return typeof v === 'string' && /^\/(?![/\\])/.test(v);
-}
-
-/** An http(s) address. */
-export function isWebAddress(v: unknown): v is string {
-  return typeof v === 'string' && /^https?:\/\/[^\s]/i.test(v);
 }
 
 /** The grade to one decimal, halves up, with a decimal comma: 1.46 gives "1,5", 2 gives "2,0". */
@@ -155,14 +151,44 @@ function listSpecialtyText(entry: SearchResultEntry): string {
   return specialtyText(entry, text(entry.typ_string));
 }
 
-export class ProfileDisplayFamily extends HelperFamily {
+/** The user's lists as the display record reads them. */
+export interface DisplayLists {
+  isFavourite(id: unknown): boolean;
+  isRecommendedDoctor(refId: unknown): boolean;
+}
+
+export interface ProfileDisplayDeps {
+  config: Pick<ZorConfig, 'urlPrefix' | 'deviceType' | 'deviceOrientation' | 'environment' | 'deviceOs'>;
+  links: Pick<HelperLinks, 'portalLive'>;
+  lists: DisplayLists;
+  cache: Pick<ProfileCacheFamily, 'addProfileToCache' | 'replacePreloaded'>;
+}
+
+export class ProfileDisplayFamily {
+  readonly #d: ProfileDisplayDeps;
+
+  constructor(deps: ProfileDisplayDeps) {
+    this.#d = deps;
+  }
+
+  /** Completes the entries of a list answer in place and stores them as the pre-stored map, replacing it. */
+  addPreloadedProfilesToCache(answer: unknown): boolean {
+    if (!isRecord(answer) || !Array.isArray(answer.results) || answer.results.length === 0) return false;
+    const map: Record<string, unknown> = {};
+    for (const entry of answer.results as unknown[]) {
+      const done = this.getProfileDetails(entry, false);
+      if (done) setOwn(map, done.fullRefId ?? '', done);
+    }
+    return this.#d.cache.replacePreloaded(map);
+  }
+
   /** Completes `record` in place with every display field and, with `store` on, keeps it in the profile cache. */
-  getProfileDetails(this: ZorHelperFactory, record: unknown, store = true): profileDetails | false {
+  getProfileDetails(record: unknown, store = true): profileDetails | false {
     if (!isRecord(record)) return false;
     const p = record as profileDetails;
-    const c = this.deps.config;
+    const c = this.#d.config;
     const prefix = c.urlPrefix;
-    const live = this.deps.links.portalLive;
+    const live = this.#d.links.portalLive;
     const key = entryKeyOf({ ref_id: p.ref_id, art: p.art });
     const url = p.url;
     const tail = text(p.url_hinten);
@@ -180,7 +206,7 @@ export class ProfileDisplayFamily extends HelperFamily {
     p.showGallery = list(p.bilder).length > 0;
     const video = list<unknown>(p.videos?.urls)[0];
     p.videoUrl =
-      pkg === 6 && isWebAddress(video) ? video + (video.includes('?') ? '&rel=0' : '?rel=0') : (false as const);
+      pkg === 6 && hasWebScheme(video) ? video + (video.includes('?') ? '&rel=0' : '?rel=0') : (false as const);
     const portrait = isRecord(p.portrait) ? p.portrait : undefined;
     p.hasProfileImage = present(portrait?.pfad);
     p.spriteClass = portrait?.sprite ? `portrait-${portrait.sprite}` : '';
@@ -207,8 +233,8 @@ export class ProfileDisplayFamily extends HelperFamily {
     p.showInsurance = num(p.abrtyp) > 0 && kind !== 'HP' && kind !== 'HE';
     p.canonical = `${live}${text(url)}uebersicht/${tail}`;
     p.canonicalBewertung = `${live}${text(url)}bewertungen/${tail}`;
-    p.isFavourite = this.isFavourite(p.ref_id) === true;
-    p.isRecommended = this.isRecommendedDoctor(p.ref_id) === true;
+    p.isFavourite = this.#d.lists.isFavourite(p.ref_id) === true;
+    p.isRecommended = this.#d.lists.isRecommendedDoctor(p.ref_id) === true;
     splitSeals(p);
     const quality = num(p.pruef_quote);
     p.showRatingsBadge = present(p.pruef_quote) && quality !== 0 && quality < 50;
@@ -232,13 +258,13 @@ export class ProfileDisplayFamily extends HelperFamily {
     p.inst_bezeichnung = INSTITUTION_KINDS[text(p.verbind_typ)] ?? 'Die Institution';
     if (typeof p.inst_profil_url === 'string' && p.inst_profil_url.includes('index.php'))
       p.inst_profil_url = `/profil/uebersicht/${p.inst_profil_url.replace(OLD_INST_PATH, '')}/`;
-    if (store) this.addProfileToCache(key, p);
+    if (store) this.#d.cache.addProfileToCache(key, p);
     return p;
   }
 
   /** The rating button's texts and the ratings line; the first matching case applies. */
-  applyRatingTexts(this: ZorHelperFactory, p: profileDetails, key: string): void {
-    const prefix = this.deps.config.urlPrefix;
+  applyRatingTexts(p: profileDetails, key: string): void {
+    const prefix = this.#d.config.urlPrefix;
     const kind = text(p.typ);
     const rated = num(p.bewertungen) > 0;
     p.rateText = 'Bewerten';
@@ -285,8 +311,8 @@ export class ProfileDisplayFamily extends HelperFamily {
   }
 
   /** The address of the rating steps, or false. */
-  reviewLinkOf(this: ZorHelperFactory, p: profileDetails): string | false {
-    const prefix = this.deps.config.urlPrefix;
+  reviewLinkOf(p: profileDetails): string | false {
+    const prefix = this.#d.config.urlPrefix;
     const tail = text(p.url_hinten);
     if (p.ist_bewertbar) return isInAppPath(p.url) ? `${prefix}${p.url}schritt-1/bewerten/${tail}` : false;
     if (same(p.art, 2) && present(p.sub_personen) && ['X', 'G', 'M'].includes(text(p.typ))) {
@@ -298,7 +324,7 @@ export class ProfileDisplayFamily extends HelperFamily {
   }
 
   /** Nearby customers: the short list, the featured entry and the "show all" link; pre-stores the entries. */
-  applyNearbyCustomers(this: ZorHelperFactory, p: profileDetails): void {
+  applyNearbyCustomers(p: profileDetails): void {
     p.showPremiums = false;
     p.showPremiumsTpf = false;
     const nearby = p.kunden_umgebung;
@@ -319,17 +345,12 @@ export class ProfileDisplayFamily extends HelperFamily {
       headline === 'Andere Einträge' ? `${headline} in der Nähe mit Foto` : `Alle ${headline} in der Nähe mit Foto`;
     const query = nearby.querylink;
     p.showAllPremiumsUrl = isInAppPath(query)
-      ? this.deps.config.urlPrefix + query.replace('/arztsuche/', '/ergebnisliste/').split('&amp;').join('&')
+      ? this.#d.config.urlPrefix + query.replace('/arztsuche/', '/ergebnisliste/').split('&amp;').join('&')
       : false;
   }
 
   /** The institutions and persons of an institution; in rating case 2 their "show all" address is the overview. */
-  applySubLists(
-    this: ZorHelperFactory,
-    p: profileDetails,
-    key: string,
-    appLink: (path: unknown) => string | false,
-  ): void {
+  applySubLists(p: profileDetails, key: string, appLink: (path: unknown) => string | false): void {
     const tail = text(p.url_hinten);
     const ratedThroughPersons =
       !p.ist_bewertbar && same(p.art, 2) && ['X', 'G', 'M'].includes(text(p.typ)) && present(p.sub_personen);
@@ -362,9 +383,9 @@ export class ProfileDisplayFamily extends HelperFamily {
   }
 
   /** The compact record of a list entry; the entry stays unchanged. */
-  getProfileDataFormatted(this: ZorHelperFactory, entry: SearchResultEntry): ProfileListItem {
+  getProfileDataFormatted(entry: SearchResultEntry): ProfileListItem {
     const e: SearchResultEntry = isRecord(entry) ? entry : {};
-    const prefix = this.deps.config.urlPrefix;
+    const prefix = this.#d.config.urlPrefix;
     const key = entryKeyOf({ ref_id: e.ref_id, art: e.art });
     const portrait = isRecord(e.portrait) ? (e.portrait as Portrait) : undefined;
     const picture = portrait?.pfad ? String(portrait.pfad) : false;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API, answers, makeKit } from '../../test/profile-test-kit';
 import { evaluateOverviewOf } from './profile-records';
-import { API, answers, makeKit } from './profile-test-kit';
 
 const body = (over: Record<string, unknown> = {}) => ({
   ref_id: 100101,
@@ -137,7 +137,7 @@ describe('list by entry keys', () => {
 
   it("a logged-in user's favourites follow the answer, in its order", async () => {
     const kit = makeKit();
-    kit.config.userProfile = { user: { ...user }, premium: false, persist: true };
+    kit.records.replace({ user: { ...user }, premium: false, persist: true, timestamp: 1 });
     kit.answer.fn = () => answers.ok({ results: entries });
     const list = await kit.helper.getProfileList(['1_2', '3_1', '2_1'], 'favourites');
     expect(kit.requests[0]).toEqual({

@@ -1,6 +1,7 @@
 // Records of doctors and institutions as the portal's list and profile pages answer them, and the
 // display fields the helper adds. The portal mixes numbers and texts for the same field (a `ref_id` may
 // come as 123 or "123"), so readers compare leniently; every field may be missing.
+import { isRecord } from '../core/records';
 
 /** A portrait: the picture shown is `pfad` + "/medium/" + `datei`; `sprite` names a placeholder instead. */
 export interface Portrait {
@@ -239,8 +240,7 @@ export interface evaluateData {
   [field: string]: unknown;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord };
 
 /** The entry key of a record: its `fullRefId`, else `ref_id` + "_" + `art`; "" without an id. */
 export function entryKeyOf(record: unknown): string {

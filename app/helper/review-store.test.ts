@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
-import type { HelperDeps } from './helper-family';
 import { stepOneRating } from './review-store';
-import { ZorHelperFactory } from './ZorHelperFactory';
+import { composeHelper, type HelperDeps } from './ZorHelperFactory';
 
 function build() {
   const storage = new StorageLayer();
-  const helper = new ZorHelperFactory({
+  const helper = composeHelper({
+    page: { document, window, activeView: () => null },
     config: createConfig(),
     storage,
     popups: { alert: () => undefined },

@@ -1,10 +1,10 @@
 // Work in progress kept on the device between the steps of a flow: the unsent ratings (one per entry
 // key, with the first step's provisional overall grade) and the one booking in progress. Both go
 // straight through the storage layer: no support probe, no companion, no age.
+import { getOwn, isRecord, setOwn } from '../core/records';
+import type { StorageLayer } from '../platform/storage';
 import { roundHalfUp } from './format';
-import { HelperFamily } from './helper-family';
-import { getOwn, isRecord, setOwn } from './local-store';
-import type { ZorHelperFactory } from './ZorHelperFactory';
+import type { LocalStoreFamily, StoreKeyName } from './local-store';
 
 /** One unsent rating: grades under "1" to "19", texts and flags of the rating steps, `step-1-rating`. */
 export type UnsentRating = Record<string, unknown>;
@@ -12,8 +12,8 @@ export type UnsentRating = Record<string, unknown>;
 /** The booking in progress; only `fullRefId` is read here. */
 export type BookingRecord = Record<string, unknown> & { fullRefId?: unknown };
 
-const REVIEW_KEY = 'reviewDetails';
-const BOOKING_KEY = 'otbData';
+const REVIEW_KEY = 'reviewDetails' satisfies StoreKeyName;
+const BOOKING_KEY = 'otbData' satisfies StoreKeyName;
 const MANDATORY = ['1', '2', '3', '4', '5'] as const;
 
 /** An entry key as text, or null when it is missing or empty. */
@@ -51,14 +51,26 @@ export function stepOneRating(rating: UnsentRating): string {
   return roundHalfUp(mean, 1).toFixed(1).replace('.', ',');
 }
 
-export class ReviewStoreFamily extends HelperFamily {
+export interface ReviewStoreDeps {
+  storage: Pick<StorageLayer, 'get'>;
+  /** The local store's write that makes room when the device refuses. */
+  store: Pick<LocalStoreFamily, 'writeStoreValue'>;
+}
+
+export class ReviewStoreFamily {
+  readonly #d: ReviewStoreDeps;
+
+  constructor(deps: ReviewStoreDeps) {
+    this.#d = deps;
+  }
+
   /** The stored map of unsent ratings; a wrong-shaped value counts as an empty map. */
-  readReviewMap(this: ZorHelperFactory): Record<string, unknown> {
-    return parseRecord(this.deps.storage.get(REVIEW_KEY)) ?? {};
+  readReviewMap(): Record<string, unknown> {
+    return parseRecord(this.#d.storage.get(REVIEW_KEY)) ?? {};
   }
 
   /** Sets one member of the unsent rating of `key` and recomputes `step-1-rating`. */
-  addReviewDetails(this: ZorHelperFactory, key?: string, name?: string, value?: unknown): boolean {
+  addReviewDetails(key?: string, name?: string, value?: unknown): boolean {
     const ref = entryKey(key);
     if (ref === null || typeof name !== 'string' || name === '') return false;
     const map = this.readReviewMap();
@@ -67,20 +79,20 @@ export class ReviewStoreFamily extends HelperFamily {
     setOwn(rating, name, value);
     setOwn(rating, 'step-1-rating', stepOneRating(rating));
     setOwn(map, ref, rating);
-    return this.writeStoreValue(REVIEW_KEY, JSON.stringify(map));
+    return this.#d.store.writeStoreValue(REVIEW_KEY, JSON.stringify(map));
   }
 
   /** Empties the unsent rating of `key`; the other entries stay. */
-  resetReviewDetails(this: ZorHelperFactory, key?: string): boolean {
+  resetReviewDetails(key?: string): boolean {
     const ref = entryKey(key);
     if (ref === null) return false;
     const map = this.readReviewMap();
     setOwn(map, ref, {});
-    return this.writeStoreValue(REVIEW_KEY, JSON.stringify(map));
+    return this.#d.store.writeStoreValue(REVIEW_KEY, JSON.stringify(map));
   }
 
   /** The unsent rating of `key`, or false. */
-  getReviewDetails(this: ZorHelperFactory, key?: string): UnsentRating | false {
+  getReviewDetails(key?: string): UnsentRating | false {
     const ref = entryKey(key);
     if (ref === null) return false;
     const rating = getOwn(this.readReviewMap(), ref);
@@ -88,7 +100,7 @@ export class ReviewStoreFamily extends HelperFamily {
   }
 
   /** Stores the booking in progress, replacing any earlier one. */
-  addOtbDataToCache(this: ZorHelperFactory, record?: unknown): boolean {
+  addOtbDataToCache(record?: unknown): boolean {
     if (!isRecord(record)) return false;
     let text: string;
     try {
@@ -96,14 +108,14 @@ export class ReviewStoreFamily extends HelperFamily {
     } catch {
       return false;
     }
-    return this.writeStoreValue(BOOKING_KEY, text);
+    return this.#d.store.writeStoreValue(BOOKING_KEY, text);
   }
 
   /** The stored booking when it belongs to `key`, else a new record for it (not stored). */
-  getOtbDataFromCache(this: ZorHelperFactory, key?: string): BookingRecord | false {
+  getOtbDataFromCache(key?: string): BookingRecord | false {
     const ref = entryKey(key);
     if (ref === null) return false;
-    const stored = parseRecord(this.deps.storage.get(BOOKING_KEY));
+    const stored = parseRecord(this.#d.storage.get(BOOKING_KEY));
     const owner = stored?.fullRefId;
     if (stored && (typeof owner === 'string' || typeof owner === 'number') && String(owner) === ref) return stored;
     return { fullRefId: key };

@@ -12,7 +12,7 @@ export function installMenuClose(
   history: { nextViewOptions(o: NextViewOptions): void },
   router: { onChangeStart(fn: () => void): () => void },
   menu: Element | null,
-  timers: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'>,
 ): () => void {
   let lapse: number | undefined;
   const onClick = (e: Event) => {

@@ -6,7 +6,7 @@ import { installMenuClose, MENU_CLOSE_LAPSE } from './zor-menu-close';
 
 function setup(opts: { profile?: UserProfile; device?: ['phone' | 'tablet', 'portrait' | 'landscape']; at?: string }) {
   const config = createConfig();
-  config.userProfile = opts.profile ?? {};
+  Object.assign(config, { userProfile: opts.profile ?? {} });
   [config.deviceType, config.deviceOrientation] = opts.device ?? ['phone', 'portrait'];
   const start = new Set<(c: RouteChange) => void>();
   const success = new Set<(c: RouteChange) => void>();
@@ -110,12 +110,12 @@ describe('ZorMenu lists', () => {
     const t = setup({});
     expect(t.listeners()).toBe(0);
     const stop = t.menu.listen();
-    t.config.userProfile = user;
+    Object.assign(t.config, { userProfile: user });
     t.fire('start');
     expect(t.menu.visibleFooter()[0]?.name).toBe('Mein zorvia');
     t.settle().resolve();
     await vi.waitFor(() => expect(t.menu.visibleFooter()[0]?.name).toBe('anna@beispiel.de'));
-    t.config.userProfile = {};
+    Object.assign(t.config, { userProfile: {} });
     t.fire('success');
     t.settle().reject();
     await vi.waitFor(() => expect(t.menu.visibleFooter()[0]?.name).toBe('Mein zorvia'));
@@ -168,7 +168,7 @@ describe('menu entries start afresh', () => {
         return () => undefined;
       },
     };
-    const stop = installMenuClose(pane, history, router, menu);
+    const stop = installMenuClose(pane, history, router, menu, window);
     const click = (id: string) =>
       document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     return { history, menu, click, stop, start: () => onStart() };

@@ -196,12 +196,13 @@ export class ZorMenuElement extends ZorElement {
     this.#stops.push(menu.listen());
     const pane = this.closest('ion-split-pane');
     if (pane) {
-      this.#stops.push(installMenuClose(pane, ctx.history, ctx.router, this.closest('ion-menu')));
+      this.#stops.push(installMenuClose(pane, ctx.history, ctx.router, this.closest('ion-menu'), ctx.win));
       if (this.hasAttribute('zor-expose-aside-when')) {
         const expose = new ExposeAsideWhen({
           config: ctx.config,
           container: pane as unknown as HTMLElement & { when: boolean | string },
           router: ctx.router,
+          win: ctx.win,
         });
         expose.start();
         this.#stops.push(() => expose.stop());

@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit';
 import { settings } from '../core/settings';
+import type { AppScreenInit } from '../directives/app-screen';
+import { AppScreen } from '../directives/app-screen';
 import { defaultTemplate } from '../directives/zor-default-template';
-import type { ScreenInit, ViewEvent } from '../platform/screen';
-import { Screen } from '../platform/screen';
+import type { ViewEvent } from '../platform/screen';
 import './pageNotFound.css';
 
 /** A text of the error screen: lines, each optionally bold in part; rendered as text, never as markup. */
@@ -48,16 +49,15 @@ const LOGIN_TEASER_NAME = 'NEU – Anmelden';
 const richLine = (line: RichLine) => line.map((part) => (typeof part === 'string' ? part : html`<b>${part.bold}</b>`));
 
 /** The not-found page and, on route `serverError`, the maintenance page. */
-export class PageNotFound extends Screen {
+export class PageNotFound extends AppScreen {
   pageTitle = '';
   headline: RichLine = [];
   message: readonly RichLine[] = [];
   image = '';
   showButton = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #teaser: HTMLElement | undefined;
 
-  constructor(init: ScreenInit) {
+  constructor(init: AppScreenInit) {
     super(init);
     this.#apply(NOT_FOUND);
     this.activate();
@@ -86,8 +86,8 @@ export class PageNotFound extends Screen {
     if (event.route === 'serverError') {
       if (!c.maintenance) void this.ctx.router.go('home', {}, { inherit: false });
       this.#apply(MAINTENANCE);
-      this.#menu(false);
-      this.#leftButtons(false);
+      this.ctx.header.lockMenu(true);
+      this.ctx.header.showLeftButtons(false);
     } else {
       this.#apply(NOT_FOUND);
       clearTimeout(this.#timer);
@@ -105,11 +105,11 @@ export class PageNotFound extends Screen {
   beforeLeave(event: ViewEvent): void {
     clearTimeout(this.#timer);
     if (event.route === 'pageNotFound') this.ctx.helper.resetBackButton();
-    this.#menu(true);
-    this.#leftButtons(true);
-    this.#teaser?.remove();
-    this.#teaser = undefined;
-    this.#title()?.replaceChildren();
+    const bar = this.ctx.header;
+    bar.lockMenu(false);
+    bar.showLeftButtons(true);
+    bar.clearRightButtons();
+    bar.clearTitle();
   }
 
   destroy(): void {
@@ -141,74 +141,28 @@ export class PageNotFound extends Screen {
     this.showButton = f.showButton;
   }
 
-  #doc(): Document {
-    return this.view?.root.ownerDocument ?? document;
-  }
-
-  #navBar(): HTMLElement | null {
-    return this.#doc().querySelector<HTMLElement>('ion-header.zor-nav-bar');
-  }
-
-  #title(): HTMLElement | null {
-    return this.#navBar()?.querySelector<HTMLElement>('.zor-nav-title') ?? null;
-  }
-
   /** Window title, the bar's title (or the logo header) and, while the button shows, the login teaser. */
   #head(): void {
-    const doc = this.#doc();
+    const bar = this.ctx.header;
     this.ctx.helper.setHeadTitle(this.pageTitle);
-    const title = this.#title();
-    if (title) {
-      if (this.showGoogleHeader()) {
-        const logo = doc.createElement('img');
-        logo.className = 'zor-nav-logo';
-        logo.src = `${this.ctx.config.environment === 'web' ? '/' : ''}img/logo-120.gif`;
-        logo.alt = 'zorvia';
-        const tagline = doc.createElement('span');
-        tagline.className = 'zor-nav-tagline';
-        tagline.textContent = settings.ZOR_TAGLINE;
-        title.replaceChildren(logo, tagline);
-      } else {
-        const b = doc.createElement('b');
-        b.textContent = this.pageTitle;
-        title.replaceChildren(b);
-      }
+    if (this.showGoogleHeader()) {
+      const web = this.ctx.config.environment === 'web';
+      bar.setLogoHeader({ src: `${web ? '/' : ''}img/logo-120.gif`, alt: 'zorvia', tagline: settings.ZOR_TAGLINE });
+    } else {
+      bar.setTitle(this.pageTitle, true);
     }
-    this.#teaser?.remove();
-    this.#teaser = undefined;
-    const toolbar = this.#navBar()?.querySelector('ion-toolbar');
-    if (this.showButton && toolbar) {
-      const end = doc.createElement('ion-buttons');
-      end.setAttribute('slot', 'end');
-      end.className = 'zor-login-teaser';
-      const link = doc.createElement('a');
-      link.href = this.ctx.router.href('userLogin') ?? '/mein-zorvia/anmelden/';
-      link.className = 'zor-login-teaser-link';
-      // The name holds the visible label.
-      link.setAttribute('aria-label', LOGIN_TEASER_NAME);
-      const icon = doc.createElement('span');
-      icon.className = 'zor-login-teaser-icon';
-      icon.setAttribute('aria-hidden', 'true');
-      const label = doc.createElement('span');
-      label.className = 'zor-login-teaser-label';
-      label.textContent = 'NEU';
-      link.append(icon, label);
-      end.append(link);
-      toolbar.append(end);
-      this.#teaser = end;
-    }
-  }
-
-  /** Opening the side menu (by dragging or otherwise). */
-  #menu(on: boolean): void {
-    const menu = this.#doc().querySelector('ion-menu') as (HTMLElement & { disabled?: boolean }) | null;
-    if (menu) menu.disabled = !on;
-  }
-
-  /** The navigation bar's left buttons as a whole. */
-  #leftButtons(on: boolean): void {
-    const start = this.#navBar()?.querySelector<HTMLElement>('ion-buttons[slot="start"]');
-    if (start) start.hidden = !on;
+    bar.setRightButtons(
+      this.showButton
+        ? [
+            {
+              kind: 'loginTeaser',
+              href: this.ctx.router.href('userLogin') ?? '/mein-zorvia/anmelden/',
+              // The name holds the visible label.
+              label: LOGIN_TEASER_NAME,
+            },
+          ]
+        : [],
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTransport } from '../../test/test-transport';
 import { installRequestDefaults } from '../core/request-defaults';
 import { buildQuery, HttpClient, type HttpResponse, type Interceptor } from './http';
-import { FakeTransport } from './test-transport';
 
 const client = () => {
   const t = new FakeTransport();

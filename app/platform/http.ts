@@ -1,6 +1,5 @@
 // HTTP client: fetch for GET and form POST, and a JSONP reader of our own whose callback parameter the
 // caller names. Interceptor hooks see every request, answer and failure.
-import { settings } from '../core/settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'JSONP';
 
@@ -123,8 +122,8 @@ function parseBody(text: string, contentType: string): unknown {
   return text;
 }
 
-/** The build's request time limit, in ms. */
-export const requestTimeoutMs = (): number => Number(settings.ZOR_REQUEST_TIMEOUT_MS) || 60_000;
+/** The request time limit when the composition root names none, in ms. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 /**
  * The browser's transport: fetch, and script elements for JSONP. Every request settles within the time limit,
@@ -133,7 +132,7 @@ export const requestTimeoutMs = (): number => Number(settings.ZOR_REQUEST_TIMEOU
 export class BrowserTransport implements Transport {
   private seq = 0;
 
-  constructor(private readonly timeoutMs: number = requestTimeoutMs()) {}
+  constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {}
 
   async send(req: SendRequest): Promise<RawResponse> {
     // A timer of the page (not AbortSignal.timeout), so the limit follows the page's clock.

@@ -1,7 +1,6 @@
-import type { Screen, ScreenInit } from './screen';
+import type { Params, Screen, ScreenInit } from './screen';
 
-/** Route parameters as the screens see them (decoded values, lists for list parameters). */
-export type Params = Record<string, unknown>;
+export type { Params };
 
 /** One parameter's declaration: default value, list form, or the router's own options. */
 export interface ParamDef {
@@ -25,7 +24,8 @@ export interface AccessRecord {
   premium?: boolean;
 }
 
-export type ScreenCtor = new (init: ScreenInit) => Screen;
+/** A screen class of any application context (the view host hands each the one it was given). */
+export type ScreenCtor = new (init: ScreenInit<never>) => Screen<unknown>;
 /** A screen's lazy import: a module with the screen class as default export, or the class itself. */
 export type ScreenLoader = () => Promise<ScreenCtor | { default: ScreenCtor }>;
 

@@ -3,7 +3,7 @@ import type { ModuleRecord, RouteDef } from './route-table';
 import { type RouteChange, ZorRouter } from './router';
 import { Screen } from './screen';
 
-class Blank extends Screen {}
+class Blank extends Screen<unknown> {}
 const r = (name: string, url: string, extra: Partial<RouteDef> = {}): RouteDef => ({
   name,
   url,
@@ -35,7 +35,7 @@ function makeRouter() {
 }
 
 const settle = () => new Promise((res) => setTimeout(res, 0));
-const address = (router: ZorRouter) => router.ui.urlService.url();
+const address = (router: ZorRouter) => router.currentAddress();
 
 describe('ZorRouter addresses', () => {
   it('starts on the fallback and sends unknown or malformed addresses there', async () => {

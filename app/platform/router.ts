@@ -47,6 +47,12 @@ export interface RouteOutlet {
 
 type Listener = (change: RouteChange) => void;
 
+/** The application's handlers of every route change; see `setRouteHandlers`. */
+export interface RouteHandlers {
+  onStart: Listener;
+  onSuccess: Listener;
+}
+
 export interface RouterOptions {
   mode: UrlMode;
   /** Where an unknown or malformed address leads. */
@@ -109,9 +115,10 @@ export class ZorRouter {
   readonly mode: UrlMode;
   /** What link builders put before a route's path: "#" in the app, nothing on the web. */
   readonly urlPrefix: string;
-  readonly ui: UIRouter;
+  readonly #ui: UIRouter;
   readonly fallbackUrl: string;
   readonly #routes = new Map<string, RouteDef>();
+  #handlers: RouteHandlers | undefined;
   readonly #startListeners = new Set<Listener>();
   readonly #successListeners = new Set<Listener>();
   #outlet: RouteOutlet | undefined;
@@ -130,7 +137,7 @@ export class ZorRouter {
           ? hashLocationPlugin
           : memoryLocationPlugin,
     );
-    this.ui = ui;
+    this.#ui = ui;
     ui.urlService.config.type(RAW_PATH_TYPE, rawPathType);
     ui.urlService.config.type(FLAG_TYPE, flagType);
     // Registration order only; ids are unique, so no two rules ever form a group in which the "best" match wins.
@@ -165,7 +172,7 @@ export class ZorRouter {
     }
     this.#routes.set(route.name, route);
     const decl: StateDeclaration = { name: route.name, url, params };
-    this.ui.stateRegistry.register(decl);
+    this.#ui.stateRegistry.register(decl);
   }
 
   /** Connects the view host. */
@@ -177,8 +184,13 @@ export class ZorRouter {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.ui.urlService.onChange((evt) => this.#sync(evt));
+    this.#ui.urlService.onChange((evt) => this.#sync(evt));
     this.#sync();
+  }
+
+  /** The in-app address shown now: path and query ("/ergebnisliste/?q=1"). */
+  currentAddress(): string {
+    return this.#ui.urlService.url();
   }
 
   route(name: string): RouteDef | undefined {
@@ -187,14 +199,14 @@ export class ZorRouter {
 
   /** The route shown now and its parameters (the root before the first change). */
   current(): { route: RouteDef | typeof ROOT_ROUTE; params: Params } {
-    const name = this.ui.globals.current.name ?? '';
-    return { route: this.#routes.get(name) ?? ROOT_ROUTE, params: withoutHash({ ...this.ui.globals.params }) };
+    const name = this.#ui.globals.current.name ?? '';
+    return { route: this.#routes.get(name) ?? ROOT_ROUTE, params: withoutHash({ ...this.#ui.globals.params }) };
   }
 
   /** Goes to a route. Never rejects: resolves true when the change completed, false otherwise. */
   go(name: string, params: Params = {}, options: GoOptions = {}): Promise<boolean> {
     try {
-      return this.ui.stateService
+      return this.#ui.stateService
         .go(name, params, {
           reload: options.reload ?? false,
           inherit: options.inherit ?? true,
@@ -219,13 +231,13 @@ export class ZorRouter {
       this.#replaceAddress(url);
       return;
     }
-    this.ui.urlService.url(url, false);
+    this.#ui.urlService.url(url, false);
   }
 
   /** The address of a route with parameters, with the prefix of the environment ("#/home/" in the app). */
   href(name: string, params: Params = {}, options: { inherit?: boolean; absolute?: boolean } = {}): string | null {
     try {
-      return this.ui.stateService.href(name, params, {
+      return this.#ui.stateService.href(name, params, {
         inherit: options.inherit ?? false,
         absolute: options.absolute ?? false,
       });
@@ -238,7 +250,7 @@ export class ZorRouter {
   /** The route an in-app address (path, query, fragment) leads to, or undefined when none matches. */
   matchUrl(url: string): RouteDef | undefined {
     try {
-      const best = this.ui.urlService.match(splitAddress(url));
+      const best = this.#ui.urlService.match(splitAddress(url));
       if (best?.rule.type !== 'STATE') return undefined;
       const state = (best.rule as UrlRule & { state?: { name: string } }).state;
       return state ? this.#routes.get(state.name) : undefined;
@@ -247,7 +259,15 @@ export class ZorRouter {
     }
   }
 
-  /** Listens to every route change as it starts; returns the removal. */
+  /**
+   * The application's own handlers of every route change (the access guard among them). They run before every
+   * listener, whenever that was added: a widget's check at a change start comes after the guard's.
+   */
+  setRouteHandlers(handlers: RouteHandlers): void {
+    this.#handlers = handlers;
+  }
+
+  /** Listens to every route change as it starts, after the route handlers; returns the removal. */
   onChangeStart(listener: Listener): () => void {
     this.#startListeners.add(listener);
     return () => this.#startListeners.delete(listener);
@@ -261,7 +281,7 @@ export class ZorRouter {
 
   #sync(evt?: unknown): void {
     try {
-      this.ui.urlService.sync(evt as never);
+      this.#ui.urlService.sync(evt as never);
     } catch (err) {
       // A malformed percent-escape cannot be decoded: such an address leads to the fallback like an unknown one.
       if (err instanceof URIError) this.#replaceAddress(this.fallbackUrl);
@@ -275,7 +295,7 @@ export class ZorRouter {
       history.replaceState(history.state, '', `#${url}`);
       queueMicrotask(() => this.#sync());
     } else {
-      this.ui.urlService.url(url, true);
+      this.#ui.urlService.url(url, true);
     }
   }
 
@@ -296,6 +316,8 @@ export class ZorRouter {
   #onStart(trans: Transition): Promise<void> | undefined {
     const change = this.#change(trans);
     if (!change.to) return undefined;
+    const handlers = this.#handlers;
+    if (handlers) callSafely(() => handlers.onStart(change));
     for (const listener of this.#startListeners) callSafely(() => listener(change));
     return this.#outlet?.prepare(change.to);
   }
@@ -307,6 +329,8 @@ export class ZorRouter {
       const outlet = this.#outlet;
       callSafely(() => outlet.commit(change));
     }
+    const handlers = this.#handlers;
+    if (handlers) callSafely(() => handlers.onSuccess(change));
     for (const listener of this.#successListeners) callSafely(() => listener(change));
   }
 }

@@ -1,7 +1,17 @@
 import { nothing } from 'lit';
-import type { AppContext } from '../context';
-import { chooseLayout, type Layout } from '../directives/zor-default-template';
-import type { Params } from './route-table';
+
+/** Route parameters: the values of the address's parameters and of those outside the address. */
+export type Params = Record<string, unknown>;
+
+/** The views a screen may offer: for phones, tablets in landscape and tablets in portrait. */
+export type Layout = 'phone' | 'tablet' | 'tabletPortrait';
+
+/** Which views a screen offers. */
+export interface OfferedLayouts {
+  phone?: boolean;
+  tablet?: boolean;
+  tabletPortrait?: boolean;
+}
 
 /** How a screen was reached: a new visit, back or forward through the history, or a move in place. */
 export type NavDirection = 'forward' | 'back' | 'none';
@@ -33,8 +43,9 @@ export interface ViewElements {
   scroll: HTMLElement;
 }
 
-export interface ScreenInit<P extends Params = Params> {
-  ctx: AppContext;
+/** What a screen is built with; `C` is the application's context, which the platform never looks into. */
+export interface ScreenInit<C, P extends Params = Params> {
+  ctx: C;
   route: string;
   params: P;
   /** Absent in unit tests, which build controllers without a view host. */
@@ -47,8 +58,8 @@ export interface ScreenInit<P extends Params = Params> {
  * A screen's controller and view model. The view host builds one per cache key, calls the life-cycle methods
  * and renders `render()` into the scroll element once per microtask after `update()`.
  */
-export abstract class Screen<P extends Params = Params> {
-  readonly ctx: AppContext;
+export abstract class Screen<C, P extends Params = Params> {
+  readonly ctx: C;
   readonly route: string;
   readonly params: P;
   readonly view: ViewElements | undefined;
@@ -56,7 +67,7 @@ export abstract class Screen<P extends Params = Params> {
   /** The view chosen for this device; decided at the first render (undefined until then). */
   #layout: Layout | null | undefined;
 
-  constructor(init: ScreenInit<P>) {
+  constructor(init: ScreenInit<C, P>) {
     this.ctx = init.ctx;
     this.route = init.route;
     this.params = init.params;
@@ -71,11 +82,11 @@ export abstract class Screen<P extends Params = Params> {
 
   /**
    * The screen's view (a Lit template). By default the one of `phoneView`, `tabletView` and `tabletPortraitView`
-   * that the layout chooser gives this device, decided once.
+   * that `chooseLayout` gives this device, decided once.
    */
   render(): unknown {
     if (this.#layout === undefined) {
-      this.#layout = chooseLayout(this.ctx.config, {
+      this.#layout = this.chooseLayout({
         phone: !!this.phoneView,
         tablet: !!this.tabletView,
         tabletPortrait: !!this.tabletPortraitView,
@@ -91,6 +102,11 @@ export abstract class Screen<P extends Params = Params> {
       default:
         return nothing;
     }
+  }
+
+  /** Which of the offered views this device gets; the application binds its device facts here. */
+  protected chooseLayout(offered: OfferedLayouts): Layout | null {
+    return offered.phone ? 'phone' : null;
   }
 
   /** The view on phones (and on tablets when no tablet view is offered, or in portrait without its own view). */

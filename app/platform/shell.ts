@@ -90,6 +90,174 @@ export class HeaderButtons {
   }
 }
 
+/** A right-hand button of the navigation bar. Every button has a German accessible name. */
+export type BarButton =
+  /** The header's person button widget (`zor-login-button`), which finds its own target. */
+  | { kind: 'login' }
+  /** A person icon with the label "NEU" that links to the login. */
+  | { kind: 'loginTeaser'; href: string; label: string }
+  /** A link or a tap: the start screen ("home"), the waste bin ("trash"), an information ("info"), a gear. */
+  | {
+      kind: 'home' | 'trash' | 'info' | 'gear';
+      label: string;
+      href?: string;
+      onTap?: (event: Event) => void;
+      /** The gear's edit mode: shown active and pressed. */
+      active?: boolean;
+    };
+
+/** The logo header: the portal's logo and, beside it, the tagline. */
+export interface LogoHeader {
+  src: string;
+  alt: string;
+  tagline: string;
+}
+
+/**
+ * The navigation bar as screens set it: the left button (menu or back link), the title in one or two lines or
+ * the logo header, right-hand buttons, the bar itself, the default text of untitled back links and the side
+ * menu's lock. Screens set what they show when they are entered; the shell clears the right-hand buttons
+ * before a screen is left.
+ */
+export class NavBar extends HeaderButtons {
+  readonly #bar: HTMLElement;
+  readonly #menu: (HTMLElement & { disabled?: boolean }) | null;
+  #end: HTMLElement | undefined;
+  #defaultBackText = '';
+
+  constructor(navBar: HTMLElement, urlPrefix: string, menu: Element | null) {
+    super(navBar, urlPrefix);
+    this.#bar = navBar;
+    this.#menu = menu as (HTMLElement & { disabled?: boolean }) | null;
+  }
+
+  #title(): HTMLElement | null {
+    return this.#bar.querySelector<HTMLElement>('.zor-nav-title');
+  }
+
+  /** One line of title; `bold` shows it in bold type. */
+  setTitle(text: string, bold = false): void {
+    const doc = this.#bar.ownerDocument;
+    if (!bold) {
+      this.#title()?.replaceChildren(text);
+      return;
+    }
+    const b = doc.createElement('b');
+    b.textContent = text;
+    this.#title()?.replaceChildren(b);
+  }
+
+  /** A title of two lines (the result list's what and count above the place). */
+  setTitleLines(first: string, second: string): void {
+    const doc = this.#bar.ownerDocument;
+    const line = (text: string, cls: string) => {
+      const el = doc.createElement('span');
+      el.className = cls;
+      el.textContent = text;
+      return el;
+    };
+    this.#title()?.replaceChildren(line(first, 'zor-nav-line1'), line(second, 'zor-nav-line2'));
+  }
+
+  /** The logo with the tagline in place of a title. */
+  setLogoHeader(logo: LogoHeader): void {
+    const doc = this.#bar.ownerDocument;
+    const img = doc.createElement('img');
+    img.className = 'zor-nav-logo';
+    img.src = logo.src;
+    img.alt = logo.alt;
+    const tagline = doc.createElement('span');
+    tagline.className = 'zor-nav-tagline';
+    tagline.textContent = logo.tagline;
+    this.#title()?.replaceChildren(img, tagline);
+  }
+
+  clearTitle(): void {
+    this.#title()?.replaceChildren();
+  }
+
+  /** Replaces the right-hand buttons; an empty list removes them. */
+  setRightButtons(buttons: readonly BarButton[]): void {
+    this.clearRightButtons();
+    if (buttons.length === 0) return;
+    const doc = this.#bar.ownerDocument;
+    const end = doc.createElement('ion-buttons');
+    end.setAttribute('slot', 'end');
+    end.className = 'zor-bar-end';
+    for (const button of buttons) end.append(this.#button(doc, button));
+    this.#bar.querySelector('ion-toolbar')?.append(end);
+    this.#end = end;
+  }
+
+  clearRightButtons(): void {
+    this.#end?.remove();
+    this.#end = undefined;
+  }
+
+  /** Shows or hides the whole bar. */
+  show(visible = true): void {
+    this.#bar.hidden = !visible;
+  }
+
+  hide(): void {
+    this.show(false);
+  }
+
+  /** Shows or hides the left button area as a whole (menu button and back link). */
+  showLeftButtons(visible: boolean): void {
+    const start = this.#bar.querySelector<HTMLElement>('ion-buttons[slot="start"]');
+    if (start) start.hidden = !visible;
+  }
+
+  /** The text of back links shown without a title of their own. */
+  setDefaultBackText(text: string): void {
+    this.#defaultBackText = text;
+  }
+
+  override showBackLink(title: string, path?: string): void {
+    super.showBackLink(title === '' ? this.#defaultBackText : title, path);
+  }
+
+  /** Locks the side menu (no opening, by dragging or otherwise) or frees it again. */
+  lockMenu(locked: boolean): void {
+    if (this.#menu) this.#menu.disabled = locked;
+  }
+
+  #button(doc: Document, b: BarButton): HTMLElement {
+    if (b.kind === 'login') return doc.createElement('zor-login-button');
+    if (b.kind === 'loginTeaser') {
+      const link = doc.createElement('a');
+      link.className = 'zor-bar-button zor-login-teaser-link';
+      link.href = b.href;
+      link.setAttribute('aria-label', b.label);
+      const icon = doc.createElement('span');
+      icon.className = 'zor-login-teaser-icon';
+      icon.setAttribute('aria-hidden', 'true');
+      const label = doc.createElement('span');
+      label.className = 'zor-login-teaser-label';
+      label.textContent = 'NEU';
+      link.append(icon, label);
+      return link;
+    }
+    const el = b.href !== undefined ? doc.createElement('a') : doc.createElement('button');
+    if (el instanceof HTMLAnchorElement) el.href = b.href ?? '';
+    else el.setAttribute('type', 'button');
+    el.className = `zor-bar-button zor-bar-${b.kind}`;
+    el.setAttribute('aria-label', b.label);
+    if (b.kind === 'gear') {
+      el.classList.toggle('zor-bar-active', b.active === true);
+      el.setAttribute('aria-pressed', String(b.active === true));
+    }
+    const icon = doc.createElement('span');
+    icon.className = 'zor-bar-icon';
+    icon.setAttribute('aria-hidden', 'true');
+    el.append(icon);
+    const onTap = b.onTap;
+    if (onTap) el.addEventListener('click', (e) => onTap(e));
+    return el;
+  }
+}
+
 /**
  * Going back: to the back view through the browser's history when it is the wanted address (so the browser's
  * own back button stays in step), else to `path` as a back move.

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppContext } from '../context';
 import type { Arrival } from './history';
 import { ViewHistory } from './history';
 import type { RouteDef } from './route-table';
@@ -10,10 +9,10 @@ import { cacheKey, ViewHost } from './view-host';
 let log: string[] = [];
 let serial = 0;
 
-class Probe extends Screen {
+class Probe extends Screen<unknown> {
   n = ++serial;
   count = 0;
-  constructor(init: ScreenInit) {
+  constructor(init: ScreenInit<unknown>) {
     super(init);
     log.push(`${this.tag}:build`);
   }
@@ -57,7 +56,7 @@ async function host(limit = 3) {
   const views = new ViewHost({
     container,
     history: new ViewHistory({ read: () => undefined, write: () => {} }),
-    context: () => ({}) as AppContext,
+    context: () => ({}) as unknown,
     cacheLimit: limit,
     currentUrl: () => '/',
   });

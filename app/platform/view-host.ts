@@ -1,9 +1,10 @@
 import { render } from 'lit';
-import type { AppContext } from '../context';
 import type { Arrival, ViewHistory } from './history';
 import type { Params, RouteDef, ScreenCtor } from './route-table';
 import type { RouteChange, RouteOutlet } from './router';
-import type { Screen, ViewEvent } from './screen';
+import type { Screen, ScreenInit, ViewEvent } from './screen';
+
+type AnyScreen = Screen<unknown>;
 
 /** Cache key: the route's name and all its parameters, with object keys in a fixed order. */
 export function cacheKey(route: string, params: Params): string {
@@ -23,7 +24,7 @@ interface View {
   key: string;
   route: RouteDef;
   params: Params;
-  screen: Screen;
+  screen: AnyScreen;
   root: HTMLElement;
   scroll: HTMLElement;
   renderQueued: boolean;
@@ -41,15 +42,15 @@ export interface ActiveView {
   scroll: HTMLElement;
   /** The shell's navigation bar `ion-header.zor-nav-bar`. */
   navBar: HTMLElement | null;
-  screen: Screen;
+  screen: AnyScreen;
 }
 
-export interface ViewHostOptions {
+export interface ViewHostOptions<C> {
   /** `#menuContent` */
   container: HTMLElement;
   history: ViewHistory;
   /** The context handed to each screen; asked for when a screen is built. */
-  context: () => AppContext;
+  context: () => C;
   /** At most this many screens are kept (8; 5 on Android). */
   cacheLimit?: number;
   /** Defines the custom elements a route names (`components`). */
@@ -61,8 +62,8 @@ export interface ViewHostOptions {
 }
 
 export interface ScreenShellHooks {
-  entered(route: string, screen: Screen): void;
-  leaving(route: string, screen: Screen): void;
+  entered(route: string, screen: AnyScreen): void;
+  leaving(route: string, screen: AnyScreen): void;
 }
 
 /** Fails loudly (as a page error) without breaking the host's own state. */
@@ -86,8 +87,8 @@ function call(fn: (() => unknown) | undefined): void {
  * Renders the screens of the routes into the main view, keeps them in a cache by key (least recently used go
  * beyond the limit), and runs their life cycle.
  */
-export class ViewHost implements RouteOutlet {
-  readonly #opts: ViewHostOptions;
+export class ViewHost<C = unknown> implements RouteOutlet {
+  readonly #opts: ViewHostOptions<C>;
   readonly #ctors = new Map<RouteDef, ScreenCtor>();
   /** Insertion order is the order of last use: the first entry is the least recently used. */
   readonly #cache = new Map<string, View>();
@@ -95,7 +96,7 @@ export class ViewHost implements RouteOutlet {
   #serial = 0;
   readonly cacheLimit: number;
 
-  constructor(options: ViewHostOptions) {
+  constructor(options: ViewHostOptions<C>) {
     this.#opts = options;
     this.cacheLimit = options.cacheLimit ?? 8;
   }
@@ -224,15 +225,17 @@ export class ViewHost implements RouteOutlet {
       renderQueued: false,
       destroyed: false,
       savedTop: 0,
-      screen: undefined as unknown as Screen,
+      screen: undefined as unknown as AnyScreen,
     };
-    view.screen = new ctor({
+    const init: ScreenInit<C> = {
       ctx: this.#opts.context(),
       route: route.name,
       params,
       view: { root, scroll },
       requestUpdate: () => this.#queueRender(view),
-    });
+    };
+    // The route table does not know the context's type; the composition root gives host and screens the same.
+    view.screen = new ctor(init as ScreenInit<never>);
     view.renderQueued = true;
     return view;
   }

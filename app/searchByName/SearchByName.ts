@@ -1,6 +1,6 @@
-import { PendingScreen } from '../core/PendingScreen';
+import { PlaceholderScreen } from '../directives/placeholder-screen';
 
-/** The name search; its form comes with the doctor search. */
-export class SearchByName extends PendingScreen {}
+/** The name search; its form comes with the doctor search. Until then it shows an empty content area that ends the loading overlay. */
+export class SearchByName extends PlaceholderScreen {}
 
 export default SearchByName;

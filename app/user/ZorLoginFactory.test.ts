@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppScope } from '../core/app-scope';
-import { LoaderFactory } from '../loader/LoaderFactory';
-import type { PopupButton, PopupTapEvent } from '../platform/popups';
 import {
   ANNA,
   fakeSync,
@@ -12,7 +9,10 @@ import {
   recordOf,
   refusedWith,
   transportFailure,
-} from './test-support';
+} from '../../test/user-test-support';
+import { createAppScope } from '../core/app-scope';
+import { LoaderFactory } from '../loader/LoaderFactory';
+import type { PopupButton, PopupTapEvent } from '../platform/popups';
 import { ZorLoginFactory } from './ZorLoginFactory';
 import { ZorLoginService } from './ZorLoginService';
 
@@ -23,7 +23,7 @@ interface Shown {
 
 function factory(reply?: Reply) {
   const sync = fakeSync(reply);
-  const { helper, config } = helperWith(sync);
+  const { helper, config, records } = helperWith(sync);
   const service = new ZorLoginService({ config, sync, online: () => true });
   const analytics = { trackLogin: vi.fn(), trackEvent: vi.fn(), deleteCustomVar: vi.fn() };
   const loader = { showLoader: vi.fn(), hideLoader: vi.fn() };
@@ -44,6 +44,7 @@ function factory(reply?: Reply) {
     config,
     scope: createAppScope(),
     store: helper,
+    records,
     service,
     analytics,
     loader,
@@ -52,7 +53,7 @@ function factory(reply?: Reply) {
     openAddress,
     now: () => 42,
   });
-  return { login, helper, config, sync, service, analytics, loader, navigation, openAddress, shown, popups };
+  return { login, helper, records, config, sync, service, analytics, loader, navigation, openAddress, shown, popups };
 }
 
 const storeLogin = (f: ReturnType<typeof factory>, extra: Record<string, unknown> = {}) =>
@@ -149,7 +150,7 @@ describe('logout', () => {
     const f = factory();
     storeLogin(f, extra);
     f.login.checkLogin();
-    f.config.userProfile = recordOf(ANNA, extra);
+    f.records.replace(recordOf(ANNA, extra));
     f.service.lastCheck = 1;
     expect(f.login.logout()).toBe(true);
     expect(f.loader.showLoader).toHaveBeenCalledWith(2, 'Sie werden abgemeldet');
@@ -233,7 +234,7 @@ describe('checkPassword', () => {
   it('confirms the password with a forced check and resolves 200, or 303 when refused, or 201 on cancel', async () => {
     const f = factory(() => ok({ ...ANNA, loginHash: 'neu' }));
     storeLogin(f);
-    f.config.userProfile = recordOf(ANNA);
+    f.records.replace(recordOf(ANNA));
     f.service.lastCheck = Date.now(); // within the grace period: only a forced check goes out
     const p = f.login.checkPassword({ title: 'Bewertung löschen' });
     const { value } = tap(f.shown[0]?.options.buttons?.[1], 'geheim12');
@@ -290,13 +291,15 @@ describe('desktopRedirect', () => {
   });
 });
 
-it('tells listeners when the record is replaced', async () => {
+it("tells the record's listeners when a login is saved and when it is forgotten", async () => {
   const f = factory();
   const seen: unknown[] = [];
-  f.login.onUserChange((r) => seen.push(r));
+  f.records.onChange((change) => seen.push(change.record));
   f.login.saveLogin({ ...ANNA });
-  f.config.userProfile = {};
+  f.login.logout(true);
   await flush();
   expect(seen).toHaveLength(2);
+  expect(seen[0]).toMatchObject({ user: { email: ANNA.email } });
   expect(seen[1]).toEqual({});
+  expect(f.config.userProfile).toBe(f.records.record);
 });

@@ -3,6 +3,7 @@
 // portal's desktop pages.
 import type { AppScope } from '../core/app-scope';
 import type { ZorConfig } from '../core/config';
+import { isFollowableWebAddress } from '../core/records';
 import type { AnalyticsHelper } from '../helper/AnalyticsHelper';
 import { SyncPromise } from '../helper/sync-promise';
 import type { AlertOptions, PopupButton, PopupHandle, Popups, QuestionOptions } from '../platform/popups';
@@ -10,10 +11,10 @@ import {
   asLoginRecord,
   isRecord,
   type LoginRecord,
+  type LoginRecordStore,
   type LoginStore,
   type LoginUser,
   OVERLAY_SHOWN_KEY,
-  USER_KEY,
   USER_MAIL_KEY,
 } from './login-record';
 import type { CheckResult, ZorLoginService } from './ZorLoginService';
@@ -38,6 +39,8 @@ export interface LoginFactoryDeps {
   config: ZorConfig;
   scope: AppScope;
   store: LoginStore;
+  /** The owner of the login record: every replacement of the record goes through it. */
+  records: Pick<LoginRecordStore, 'record' | 'replace' | 'save' | 'forget' | 'stored'>;
   service: ZorLoginService;
   analytics: Pick<AnalyticsHelper, 'trackLogin' | 'trackEvent' | 'deleteCustomVar'>;
   loader: LoaderControl;
@@ -85,17 +88,6 @@ const MIN_PASSWORD = 6;
 const DESKTOP_PICTURE =
   '<div class="zor-desktop-redirect"><span class="zor-desktop-spinner"></span><span class="zor-desktop-phone"></span><span class="zor-desktop-arrow"></span><span class="zor-desktop-laptop"></span></div>';
 
-/** Only http and https addresses are followed (a server's `redirect.url` among them). */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** A request failure that is the HTTP response of the check's POST (no answer, or an error status). */
 function isTransportFailure(failure: unknown): boolean {
   if (!isRecord(failure) || !isRecord(failure.result)) return false;
@@ -103,35 +95,22 @@ function isTransportFailure(failure: unknown): boolean {
   return isRecord(config) && config.handleError === true;
 }
 
-type Listener = (record: unknown) => void;
-
 export class ZorLoginFactory {
   readonly #d: LoginFactoryDeps;
   readonly #now: () => number;
-  readonly #listeners = new Set<Listener>();
 
   constructor(deps: LoginFactoryDeps) {
     this.#d = deps;
     this.#now = deps.now ?? Date.now;
-    this.#watchRecord();
-  }
-
-  /**
-   * Calls `fn` whenever `CONFIG.userProfile` is replaced, by whichever service (widgets that show the
-   * login follow the record at once). Returns the removal.
-   */
-  onUserChange(fn: Listener): () => void {
-    this.#listeners.add(fn);
-    return () => this.#listeners.delete(fn);
   }
 
   /** Stores a login answer as the user record; without one, takes the stored record again. */
   saveLogin(answer?: unknown, form?: { persist_login?: unknown }, params?: TrackingParams): boolean {
-    const { config, store } = this.#d;
+    const { config, store, records } = this.#d;
     if (!isRecord(answer) || !answer.loginHash) {
       const stored = this.getUserData();
       if (stored) {
-        config.userProfile = stored as unknown as Record<string, unknown>;
+        records.replace(stored);
         this.#trackLogin(params);
       }
       return false;
@@ -146,25 +125,24 @@ export class ZorLoginFactory {
       timestamp: this.#now(),
     };
     delete user.premium;
-    config.userProfile = record as unknown as Record<string, unknown>;
     const email = typeof user.email === 'string' ? user.email : '';
     config.userMail = email;
     const storedMail = store.getFromCache(USER_MAIL_KEY, 0);
     if (!email && typeof storedMail === 'string' && storedMail) store.setIntoCache(USER_MAIL_KEY, storedMail);
     else store.setIntoCache(USER_MAIL_KEY, email);
-    store.setIntoCache(USER_KEY, record);
+    records.save(record);
     this.#trackLogin(params);
     return true;
   }
 
   /** Re-checks the stored login with the server (or locally within the grace period). */
   checkLogin(extra?: Record<string, unknown>, params?: TrackingParams): SyncPromise<CheckResult> {
-    const { config, store, service } = this.#d;
+    const { config, store, service, records } = this.#d;
     const stored = this.getUserData();
     const mail = store.getFromCache(USER_MAIL_KEY, 0);
     config.userMail = typeof mail === 'string' ? mail : '';
     // A visitor's record is the empty one (the type of the configuration record has no room for false).
-    config.userProfile = (stored || {}) as Record<string, unknown>;
+    records.replace(stored || {});
     if (!stored) {
       return SyncPromise.from(Promise.reject<CheckResult>({ error: true, code: 403, msg: REFUSED_TEXT }));
     }
@@ -178,7 +156,7 @@ export class ZorLoginFactory {
       service.checkLogin(request, false).then(
         (result) => {
           if (result.result) {
-            const current = asLoginRecord(config.userProfile);
+            const current = asLoginRecord(records.record);
             this.saveLogin(
               result.result,
               { persist_login: current?.persist === true ? current.persist : true },
@@ -214,14 +192,13 @@ export class ZorLoginFactory {
 
   /** Forgets the login on this device; without `noRedirect` goes on to the login screen. */
   logout(noRedirect = false): true {
-    const { config, loader, service, navigation, store, analytics } = this.#d;
-    const wasCustomer = Boolean(asLoginRecord(config.userProfile)?.premium);
+    const { records, loader, service, navigation, store, analytics } = this.#d;
+    const wasCustomer = Boolean(asLoginRecord(records.record)?.premium);
     loader.showLoader(2, LOGOUT_TEXT);
     service.logout();
     navigation.clearViews();
-    store.clearLocalStorageKey(USER_KEY);
     store.clearLocalStorageKey(OVERLAY_SHOWN_KEY);
-    config.userProfile = {};
+    records.forget();
     analytics.deleteCustomVar([6, 7]);
     if (noRedirect) {
       // The overlay itself waits the 400 ms, so a show in the meantime (the next route change) keeps its overlay.
@@ -238,7 +215,7 @@ export class ZorLoginFactory {
 
   /** The record stored under `zorUser`, or false. */
   getUserData(): LoginRecord | false {
-    return asLoginRecord(this.#d.store.getFromCache(USER_KEY, 0)) ?? false;
+    return this.#d.records.stored();
   }
 
   /** Asks for the password and confirms it with a forced login check; never rejects. */
@@ -246,7 +223,7 @@ export class ZorLoginFactory {
     options: { title?: string; text?: string } = {},
     scope?: { popupForm?: Record<string, unknown> },
   ): PasswordPromise {
-    const { loader, service, config } = this.#d;
+    const { loader, service } = this.#d;
     const holder = scope ?? this.#d.scope;
     holder.popupForm ??= {};
     const form = holder.popupForm;
@@ -283,7 +260,7 @@ export class ZorLoginFactory {
       form.password = '';
       form.password_error = false;
       if (!password) return { error: false, error_code: 201, error_msg: 'Es wurde kein Passwort eingegeben.' };
-      const current = asLoginRecord(config.userProfile);
+      const current = asLoginRecord(this.#d.records.record);
       const request = { email: current?.user.email, passwort: password, persist_login: current?.persist };
       try {
         const answer = await service.checkLogin(request, true);
@@ -347,7 +324,7 @@ export class ZorLoginFactory {
       address = `${config.apiUrl}/mein-zorvia/index.php?aktion=nachrichten&ident=${ident}&show_desktop=yes&directLogin=true&identmail=${mail}`;
       text = DESKTOP_MESSAGES_MESSAGE;
     }
-    if (!isWebAddress(address)) return false;
+    if (!isFollowableWebAddress(address)) return false;
     // Messages are markup; the popup sanitises them (server texts among them).
     const popup = this.#d.popups.alert({ title: ' ', template: text + DESKTOP_PICTURE, buttons: [] });
     setTimeout(() => {
@@ -362,27 +339,5 @@ export class ZorLoginFactory {
     analytics.trackLogin();
     const t = params?.tracking;
     if (t?.key && t.value) analytics.trackEvent(t.key, t.value);
-  }
-
-  #watchRecord(): void {
-    const config = this.#d.config;
-    let value = config.userProfile;
-    Object.defineProperty(config, 'userProfile', {
-      configurable: true,
-      enumerable: true,
-      get: () => value,
-      set: (next: Record<string, unknown>) => {
-        value = next;
-        for (const fn of [...this.#listeners]) {
-          try {
-            fn(next);
-          } catch (e) {
-            setTimeout(() => {
-              throw e;
-            });
-          }
-        }
-      },
-    });
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeSync, ok, transportFailure } from '../../test/user-test-support';
 import { createConfig } from '../core/config';
-import { fakeSync, ok, transportFailure } from './test-support';
 import { ZorLoginService } from './ZorLoginService';
 
 function service(opts: { online?: boolean; environment?: 'web' | 'app' } = {}) {
   const config = createConfig();
   config.environment = opts.environment ?? 'web';
-  config.userProfile = { user: { email: 'a@b.de' } };
+  Object.assign(config, { userProfile: { user: { email: 'a@b.de' } } });
   const sync = fakeSync(() => ok({ email: 'a@b.de', loginHash: 'neu' }));
   let now = 1_000_000;
   let online = opts.online ?? true;

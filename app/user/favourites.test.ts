@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ANNA, fakeSync, flush, helperWith, ok, type Reply, recordOf, refusedWith } from './test-support';
+import { ANNA, fakeSync, flush, helperWith, ok, type Reply, recordOf, refusedWith } from '../../test/user-test-support';
 
 function lists(reply?: Reply, user?: Record<string, unknown>) {
   const sync = fakeSync(reply);
   const t = helperWith(sync);
   if (user) {
-    t.config.userProfile = recordOf(user);
-    t.helper.setIntoCache('zorUser', recordOf(user));
+    t.records.save(recordOf(user));
   }
   return { ...t, sync };
 }
+const account = lists;
 
 describe('isFavourite', () => {
   it.each([
@@ -50,9 +50,9 @@ describe('addFavourite and removeFavourite', () => {
 
   it('writes the answered list into the record as it is when the answer comes, not as it was sent', async () => {
     let answer!: (r: unknown) => void;
-    const { helper, config } = lists(() => new Promise((r) => (answer = r)) as never, ANNA);
+    const { helper, records } = lists(() => new Promise((r) => (answer = r)) as never, ANNA);
     helper.addFavourite('300_1');
-    config.userProfile = recordOf({ ...ANNA, loginHash: 'erneuert' }); // a login check renewed it meanwhile
+    records.replace(recordOf({ ...ANNA, loginHash: 'erneuert' })); // a login check renewed it meanwhile
     answer({ error: false, code: 200, message: 'OK', data: { favs: ['100101_1', '300_1'] } });
     await flush();
     expect(helper.getFromCache('zorUser', 0)).toMatchObject({
@@ -94,19 +94,24 @@ describe('addFavourite and removeFavourite', () => {
     expect(u.helper.removeFavourite('')).toBe(false);
   });
 
-  it("shows the open profile's favourite action set and unset at once, and sends the toggle's events", () => {
+  it("tells the open profile's favourite mark at once, and sends the toggle's events", () => {
     const { helper, trackEvent } = lists();
-    document.body.innerHTML = '<div id="profile-100101_1"><a class="zor-action-favourite"></a></div>';
-    const action = document.querySelector('.zor-action-favourite');
+    const marks: unknown[] = [];
+    const off = helper.families.lists.onFavouriteMark((mark) => marks.push(mark));
     expect(helper.toggleFavourite('100101_1')).toBe(true);
-    expect(action?.classList.contains('zor-action-active')).toBe(true);
     expect(helper.toggleFavourite('100101_1')).toBe(false);
-    expect(action?.classList.contains('zor-action-active')).toBe(false);
+    expect(marks).toEqual([
+      { key: '100101_1', active: true },
+      { key: '100101_1', active: false },
+    ]);
+    off();
+    helper.toggleFavourite('100101_1');
+    expect(marks).toHaveLength(2);
     expect(trackEvent.mock.calls).toEqual([
       ['Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt'],
       ['Profil - Klicks', 'Profil merken geklickt', 'entfernt'],
+      ['Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt'],
     ]);
-    document.body.innerHTML = '';
   });
 });
 
@@ -131,7 +136,7 @@ describe('getFavourites', () => {
 
 describe('upload record', () => {
   it('offers only what the same account has not seen, and everything to another account', () => {
-    const { helper, config } = lists(undefined, { ...ANNA, id: 5001 });
+    const { helper, records } = lists(undefined, { ...ANNA, id: 5001 });
     helper.setIntoCache('favourites', ['A_1', 'B_1']);
     helper.setIntoCache('syncedFavs', { id: 5001, favs: [{ refId: 'A_1', synced: true }] });
     expect(helper.getSyncedFavourites()).toEqual({ needSync: true, ids: ['B_1'] });
@@ -145,7 +150,7 @@ describe('upload record', () => {
     helper.setSyncedFavourites();
     expect(helper.getSyncedFavourites()).toEqual({ needSync: false, ids: [] });
 
-    config.userProfile = recordOf({ ...ANNA, id: '5002' });
+    records.replace(recordOf({ ...ANNA, id: '5002' }));
     expect(helper.getSyncedFavourites()).toEqual({ needSync: true, ids: ['A_1', 'B_1'] });
     expect(helper.getFromCache('syncedFavs', 0)).toMatchObject({ id: '5002' });
   });
@@ -195,9 +200,9 @@ describe('observations', () => {
   });
 
   it('resolves the account service with such a refusal and leaves the record to its callers', async () => {
-    const { helper, config } = lists(() => refusedWith({ error: true, beobachtungen: ['9_1'] }), ANNA);
+    const { lists: family, config } = account(() => refusedWith({ error: true, beobachtungen: ['9_1'] }), ANNA);
     const other = { ...ANNA, email: 'ben@beispiel.de', beobachtungen: [] };
-    await expect(helper.observationService.call('', 'get', other)).resolves.toMatchObject({
+    await expect(family.observationService.call('', 'get', other)).resolves.toMatchObject({
       error: true,
       result: { beobachtungen: ['9_1'] },
     });

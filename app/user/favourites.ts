@@ -2,17 +2,21 @@
 // visitor, in the account for a logged-in user, with the one-time move of older versions' key and the
 // upload record), the device's recommendations, and the account's observations.
 
-import { HelperFamily } from '../helper/helper-family';
-import { LEGACY_FAVOURITES_KEY } from '../helper/local-store';
+import type { ZorConfig } from '../core/config';
+import { isRecord } from '../core/records';
+import type { AnalyticsHelper } from '../helper/AnalyticsHelper';
+import { LEGACY_FAVOURITES_KEY, type LocalStoreFamily, type StoreKeyName } from '../helper/local-store';
 import { SyncPromise } from '../helper/sync-promise';
-import type { ZorHelperFactory } from '../helper/ZorHelperFactory';
-import { asLoginRecord, isRecord, type LoginRecord, type LoginUser, sameKey, USER_KEY } from '../user/login-record';
-import { ZorUserFavouritesService } from './ZorUserFavouritesService';
-import { ZorUserObservationService } from './ZorUserObservationService';
+import type { HelperLists } from '../helper/ZorHelperFactory';
+import type { ZorSyncService } from '../helper/ZorSyncService';
+import type { StorageLayer } from '../platform/storage';
+import { asLoginRecord, type LoginRecord, type LoginRecordStore, type LoginUser, sameKey } from './login-record';
+import type { ZorUserFavouritesService } from './ZorUserFavouritesService';
+import type { ZorUserObservationService } from './ZorUserObservationService';
 
-export const FAVOURITES_KEY = 'favourites';
-export const SYNCED_FAVS_KEY = 'syncedFavs';
-export const RECOMMENDATIONS_KEY = 'recommendations';
+export const FAVOURITES_KEY = 'favourites' satisfies StoreKeyName;
+export const SYNCED_FAVS_KEY = 'syncedFavs' satisfies StoreKeyName;
+export const RECOMMENDATIONS_KEY = 'recommendations' satisfies StoreKeyName;
 export const OBSERVATION_FAILED = 'Ihre Beobachtung konnte nicht gespeichert werden!';
 
 /** One device favourite as the upload record follows it. */
@@ -45,27 +49,53 @@ function legacyKey(entry: unknown): string | undefined {
   return undefined;
 }
 
-export class ListsFamily extends HelperFamily {
-  declare favouritesService: ZorUserFavouritesService;
-  declare observationService: ZorUserObservationService;
+/** A favourite mark that changed: the entry key and whether it is now set. */
+export interface FavouriteMark {
+  key: string;
+  active: boolean;
+}
 
-  static setup(helper: object): void {
-    const h = helper as ListsFamily;
-    h.favouritesService = h.deps.accountFavourites ?? new ZorUserFavouritesService(h.deps);
-    h.observationService = h.deps.accountObservations ?? new ZorUserObservationService(h.deps);
+export interface ListsDeps {
+  config: Pick<ZorConfig, 'apiUrl' | 'storageTimeout'>;
+  storage: Pick<StorageLayer, 'get' | 'set' | 'getUnprefixed' | 'removeUnprefixed'>;
+  store: Pick<LocalStoreFamily, 'getFromCache' | 'setIntoCache' | 'localStorageSupport'>;
+  /** The owner of the login record: the account's lists are part of it. */
+  login: Pick<LoginRecordStore, 'record' | 'replace' | 'save' | 'stored'>;
+  sync: Pick<ZorSyncService, 'ajax'>;
+  analytics: Pick<AnalyticsHelper, 'trackEvent'>;
+  favouritesService: Pick<ZorUserFavouritesService, 'favs'>;
+  observationService: Pick<ZorUserObservationService, 'call'>;
+}
+
+export class ListsFamily implements HelperLists {
+  readonly favouritesService: ListsDeps['favouritesService'];
+  readonly observationService: ListsDeps['observationService'];
+  readonly #d: ListsDeps;
+  readonly #markListeners = new Set<(mark: FavouriteMark) => void>();
+
+  constructor(deps: ListsDeps) {
+    this.#d = deps;
+    this.favouritesService = deps.favouritesService;
+    this.observationService = deps.observationService;
+  }
+
+  /** Calls `fn` whenever a favourite mark changes (pages showing the entry redraw it); returns the removal. */
+  onFavouriteMark(fn: (mark: FavouriteMark) => void): () => void {
+    this.#markListeners.add(fn);
+    return () => this.#markListeners.delete(fn);
   }
 
   /** Whether the favourites (the account's when logged in, else the device's) hold `id`. */
-  isFavourite(this: ZorHelperFactory, id: unknown): boolean {
+  isFavourite(id: unknown): boolean {
     const list = this.currentFavourites();
     if (!list || list.length === 0) return false;
     return list.some((member) => matches(member, id));
   }
 
   /** The account's favourites of a given record, else the device's (moving older versions' once). */
-  getFavourites(this: ZorHelperFactory, record?: unknown): unknown[] | false {
+  getFavourites(record?: unknown): unknown[] | false {
     if (isRecord(record) && isRecord(record.user)) return asList(record.user.favs) ?? [];
-    const storage = this.deps.storage;
+    const storage = this.#d.storage;
     const legacy = storage.getUnprefixed(LEGACY_FAVOURITES_KEY);
     if (legacy !== null) {
       let entries: unknown;
@@ -84,11 +114,11 @@ export class ListsFamily extends HelperFamily {
   }
 
   /** The device favourites not yet offered to the logged-in account, or false when there are none. */
-  getSyncedFavourites(this: ZorHelperFactory): UploadAnswer | false {
+  getSyncedFavourites(): UploadAnswer | false {
     const device = this.deviceFavourites();
     if (!device || device.length === 0) return false;
-    const userId = asLoginRecord(this.deps.config.userProfile)?.user.id;
-    const stored = this.getFromCache(SYNCED_FAVS_KEY, 0);
+    const userId = asLoginRecord(this.#d.login.record)?.user.id;
+    const stored = this.#d.store.getFromCache(SYNCED_FAVS_KEY, 0);
     const sameAccount =
       isRecord(stored) && stored.id !== undefined && userId !== undefined && sameKey(stored.id, userId);
     const favs: SyncedFav[] = sameAccount
@@ -105,25 +135,25 @@ export class ListsFamily extends HelperFamily {
         ids.push(key);
       }
     }
-    this.setIntoCache(SYNCED_FAVS_KEY, { id: userId, favs });
+    this.#d.store.setIntoCache(SYNCED_FAVS_KEY, { id: userId, favs });
     return { needSync: ids.length > 0, ids };
   }
 
   /** Marks every entry of the upload record as offered. */
-  setSyncedFavourites(this: ZorHelperFactory): void {
-    const stored = this.getFromCache(SYNCED_FAVS_KEY, 0);
+  setSyncedFavourites(): void {
+    const stored = this.#d.store.getFromCache(SYNCED_FAVS_KEY, 0);
     if (!isRecord(stored)) return;
     const favs = (asList(stored.favs) ?? []).filter(isRecord).map((f) => ({ ...f, synced: true }));
-    this.setIntoCache(SYNCED_FAVS_KEY, { ...stored, favs });
+    this.#d.store.setIntoCache(SYNCED_FAVS_KEY, { ...stored, favs });
   }
 
   /** Remembers an entry: in the account when logged in (the device's list when that fails), else on the device. */
-  addFavourite(this: ZorHelperFactory, key: string): void {
+  addFavourite(key: string): void {
     if (!key) return;
     const list = this.currentFavourites() ?? [];
     const known = list.some((member) => sameKey(member, key));
     if (!known) {
-      const record = asLoginRecord(this.deps.config.userProfile);
+      const record = asLoginRecord(this.#d.login.record);
       if (record) {
         this.favouritesService.favs([key], 'add').then(
           (res) => {
@@ -141,9 +171,9 @@ export class ListsFamily extends HelperFamily {
   }
 
   /** Forgets an entry; false without a key or a usable store. */
-  removeFavourite(this: ZorHelperFactory, key: string): boolean {
-    if (!key || !this.localStorageSupport()) return false;
-    const record = asLoginRecord(this.deps.config.userProfile);
+  removeFavourite(key: string): boolean {
+    if (!key || !this.#d.store.localStorageSupport()) return false;
+    const record = asLoginRecord(this.#d.login.record);
     if (record) {
       this.favouritesService.favs([key], 'remove').then(
         (res) => {
@@ -160,34 +190,34 @@ export class ListsFamily extends HelperFamily {
   }
 
   /** Adds or removes; the result is the requested state, not the server's answer. */
-  toggleFavourite(this: ZorHelperFactory, key: string): boolean {
+  toggleFavourite(key: string): boolean {
     if (this.isFavourite(key)) {
-      this.deps.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'entfernt');
+      this.#d.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'entfernt');
       this.removeFavourite(key);
       return false;
     }
-    this.deps.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt');
+    this.#d.analytics.trackEvent('Profil - Klicks', 'Profil merken geklickt', 'hinzugefügt');
     this.addFavourite(key);
     return true;
   }
 
-  isRecommendedDoctor(this: ZorHelperFactory, refId: unknown): boolean {
+  isRecommendedDoctor(refId: unknown): boolean {
     return this.recommendations().some((member) => sameKey(member, refId));
   }
 
-  addRecommendedDoctor(this: ZorHelperFactory, refId: unknown): false | undefined {
+  addRecommendedDoctor(refId: unknown): false | undefined {
     if (refId === undefined || refId === null || refId === '') return false;
     const list = this.recommendations();
     if (!list.some((member) => sameKey(member, refId))) {
       list.push(refId);
-      this.deps.storage.set(RECOMMENDATIONS_KEY, list);
+      this.#d.storage.set(RECOMMENDATIONS_KEY, list);
     }
     return undefined;
   }
 
-  removeRecommendedDoctor(this: ZorHelperFactory, refId: unknown): false | undefined {
+  removeRecommendedDoctor(refId: unknown): false | undefined {
     if (refId === undefined || refId === null || refId === '') return false;
-    this.deps.storage.set(
+    this.#d.storage.set(
       RECOMMENDATIONS_KEY,
       this.recommendations().filter((member) => !sameKey(member, refId)),
     );
@@ -195,13 +225,13 @@ export class ListsFamily extends HelperFamily {
   }
 
   /** Sends a recommendation (or its undo) and keeps the device's list in step with the answer. */
-  doRecommend(this: ZorHelperFactory, profile: unknown, request: Record<string, unknown> = {}): SyncPromise<unknown> {
+  doRecommend(profile: unknown, request: Record<string, unknown> = {}): SyncPromise<unknown> {
     if (!isRecord(profile)) {
       return SyncPromise.from(Promise.reject({ error: true, code: 403, message: 'No Profile Data received!' }));
     }
-    const url = `${this.deps.config.apiUrl}/_scripts/json-api.php`;
+    const url = `${this.#d.config.apiUrl}/_scripts/json-api.php`;
     return SyncPromise.from(
-      this.deps.sync.ajax(url, request).then((res) => {
+      this.#d.sync.ajax(url, request).then((res) => {
         const answer = isRecord(res.data) ? res.data : {};
         if (answer.msg === 'success') {
           if (answer.undo_empfehlung) this.removeRecommendedDoctor(profile.ref_id);
@@ -213,23 +243,23 @@ export class ListsFamily extends HelperFamily {
     );
   }
 
-  addObservation(this: ZorHelperFactory, key: string): SyncPromise<unknown> {
+  addObservation(key: string): SyncPromise<unknown> {
     return this.changeObservation(key, 'add');
   }
 
-  removeObservation(this: ZorHelperFactory, key: string): SyncPromise<unknown> {
+  removeObservation(key: string): SyncPromise<unknown> {
     return this.changeObservation(key, 'remove');
   }
 
   /** Whether the stored login record (not the one in memory) observes `key`. */
-  userObserve(this: ZorHelperFactory, key: unknown): boolean {
-    const stored = asLoginRecord(this.getFromCache(USER_KEY, 0));
+  userObserve(key: unknown): boolean {
+    const stored = this.#d.login.stored() || undefined;
     return (asList(stored?.user.beobachtungen) ?? []).some((member) => sameKey(member, key));
   }
 
   /** Stores `user` as the login record, keeping the current record's counters, flag and time. */
-  updateUser(this: ZorHelperFactory, user: LoginUser): true {
-    const current = (this.deps.config.userProfile ?? {}) as Partial<LoginRecord>;
+  updateUser(user: LoginUser): true {
+    const current = (this.#d.login.record ?? {}) as Partial<LoginRecord>;
     const record: LoginRecord = {
       user,
       premium: (isRecord(user.premium) ? user.premium : current.premium) ?? false,
@@ -237,47 +267,46 @@ export class ListsFamily extends HelperFamily {
       persist: current.persist ?? false,
       timestamp: current.timestamp ?? Date.now(),
     };
-    this.deps.config.userProfile = record as unknown as Record<string, unknown>;
-    this.setIntoCache(USER_KEY, record);
+    this.#d.login.save(record);
     return true;
   }
 
   // ---- inner steps ----
 
   /** The favourites `isFavourite` and `addFavourite` look at. */
-  currentFavourites(this: ZorHelperFactory): unknown[] | undefined {
-    const record = asLoginRecord(this.deps.config.userProfile);
+  currentFavourites(): unknown[] | undefined {
+    const record = asLoginRecord(this.#d.login.record);
     return record ? asList(record.user.favs) : this.deviceFavourites();
   }
 
-  deviceFavourites(this: ZorHelperFactory): unknown[] | undefined {
-    return asList(this.getFromCache(FAVOURITES_KEY, this.deps.config.storageTimeout.favourites));
+  deviceFavourites(): unknown[] | undefined {
+    return asList(this.#d.store.getFromCache(FAVOURITES_KEY, this.#d.config.storageTimeout.favourites));
   }
 
-  recommendations(this: ZorHelperFactory): unknown[] {
-    return asList(this.deps.storage.get(RECOMMENDATIONS_KEY)) ?? [];
+  recommendations(): unknown[] {
+    return asList(this.#d.storage.get(RECOMMENDATIONS_KEY)) ?? [];
   }
 
-  addDeviceFavourite(this: ZorHelperFactory, key: string): void {
+  addDeviceFavourite(key: string): void {
     const list = this.deviceFavourites() ?? [];
     if (list.some((member) => sameKey(member, key))) return;
     list.push(key);
-    this.setIntoCache(FAVOURITES_KEY, list);
+    this.#d.store.setIntoCache(FAVOURITES_KEY, list);
   }
 
-  removeDeviceFavourite(this: ZorHelperFactory, key: string): void {
+  removeDeviceFavourite(key: string): void {
     const list = this.deviceFavourites();
     if (!list) return;
-    this.setIntoCache(
+    this.#d.store.setIntoCache(
       FAVOURITES_KEY,
       list.filter((member) => !sameKey(member, key)),
     );
   }
 
   /** The account answered with its list: the record is written again with a new time stamp. */
-  storeAccountFavourites(this: ZorHelperFactory, record: LoginRecord, favs: unknown[]): void {
+  storeAccountFavourites(record: LoginRecord, favs: unknown[]): void {
     // The record may have been renewed while the call was under way (a login check): its user is the one kept.
-    const current = asLoginRecord(this.deps.config.userProfile) ?? record;
+    const current = asLoginRecord(this.#d.login.record) ?? record;
     const user = { ...current.user, favs };
     const next: LoginRecord = {
       user,
@@ -286,42 +315,30 @@ export class ListsFamily extends HelperFamily {
       persist: current.persist,
       timestamp: Date.now(),
     };
-    this.deps.config.userProfile = next as unknown as Record<string, unknown>;
-    this.setIntoCache(USER_KEY, next);
+    this.#d.login.save(next);
   }
 
   /** A failed account call: a visitor in memory until the next login check, the change on the device. */
-  fallBackToDevice(this: ZorHelperFactory, key: string, kind: 'add' | 'remove'): void {
-    this.deps.config.userProfile = {};
+  fallBackToDevice(key: string, kind: 'add' | 'remove'): void {
+    this.#d.login.replace({});
     if (kind === 'add') this.addDeviceFavourite(key);
     else this.removeDeviceFavourite(key);
   }
 
-  /** Shows the favourite action of an open profile page for `key` as set or unset. */
-  markFavourite(this: ZorHelperFactory, key: string, active: boolean): void {
-    const doc = this.deps.page?.document;
-    if (!doc) return;
-    const page = doc.getElementById(`profile-${key}`);
-    const action = page?.querySelector<HTMLElement>('.zor-action-favourite');
-    if (!action) return;
-    action.classList.toggle('zor-action-active', active);
-    const star = action.querySelector('.icon, ion-icon, .zor-star');
-    if (star) {
-      star.classList.toggle('ion-ios-star', active);
-      star.classList.toggle('ion-ios-star-outline', !active);
-      star.setAttribute('name', active ? 'star' : 'star-outline');
-    }
+  /** Tells the pages that show `key` that its favourite mark is now set or unset. */
+  markFavourite(key: string, active: boolean): void {
+    for (const fn of [...this.#markListeners]) fn({ key, active });
   }
 
   /** Adds or removes an observation and stores the list the account answered with. */
-  changeObservation(this: ZorHelperFactory, key: string, kind: 'add' | 'remove'): SyncPromise<unknown> {
+  changeObservation(key: string, kind: 'add' | 'remove'): SyncPromise<unknown> {
     const failed = { error: true, code: 403, message: OBSERVATION_FAILED };
     return SyncPromise.from(
       this.observationService.call([key], kind).then(
         (res) => {
           const answer = res.error ? res.result : res.data;
           const list = isRecord(answer) ? asList(answer.beobachtungen) : undefined;
-          const record = asLoginRecord(this.deps.config.userProfile);
+          const record = asLoginRecord(this.#d.login.record);
           if (record && list) this.updateUser({ ...record.user, beobachtungen: list });
           return res.error ? undefined : res.data;
         },

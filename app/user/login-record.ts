@@ -1,5 +1,10 @@
-// The login record's shape and the small readers every login-related service shares.
-import type { UserProfile } from '../core/config';
+// The login record: its shape, the small readers every login-related service shares, and its one owner,
+// the store that alone replaces the record in memory and its stored copy under `zorUser`.
+import type { UserProfile, ZorConfig } from '../core/config';
+import { isRecord } from '../core/records';
+import { OVERLAY_SHOWN_KEY, type TimedStore, USER_KEY, USER_MAIL_KEY } from '../helper/local-store';
+
+export { isRecord, OVERLAY_SHOWN_KEY, USER_KEY, USER_MAIL_KEY };
 
 /** Counters of open items that the login answer brings. */
 export interface LoginBubbles {
@@ -39,13 +44,6 @@ export interface LoginRecord {
   timestamp: number;
 }
 
-export const USER_KEY = 'zorUser';
-export const USER_MAIL_KEY = 'zorUserMail';
-export const OVERLAY_SHOWN_KEY = 'OverlayDisplayedchangePasswordOverlay';
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The record when `value` is a login record (it has a `user`), else undefined. */
 export function asLoginRecord(value: unknown): LoginRecord | undefined {
   return isRecord(value) && isRecord(value.user) ? (value as unknown as LoginRecord) : undefined;
@@ -57,11 +55,88 @@ export function currentUser(config: { userProfile: UserProfile }): LoginUser | u
 }
 
 /** The local store members the login state uses (the shared helper's). */
-export interface LoginStore {
-  getFromCache(key: string, maxAge: number): unknown;
-  setIntoCache(key: string, value: unknown): boolean;
-  clearLocalStorageKey(key: string): boolean;
-}
+export type LoginStore = TimedStore;
 
 /** Entry keys compare as text: a numeric `ref_id` equals its decimal text. */
 export const sameKey = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** A replaced login record: the one now in force and the one before it. */
+export interface LoginRecordChange {
+  record: UserProfile;
+  previous: UserProfile;
+}
+
+type ChangeListener = (change: LoginRecordChange) => void;
+
+/**
+ * The one owner of the login record. It alone replaces `CONFIG.userProfile` (a read accessor of this store
+ * once `attach` ran) and writes or removes the stored copy; everyone else reads, or listens to `onChange`.
+ */
+export class LoginRecordStore {
+  #record: UserProfile = {};
+  readonly #store: TimedStore;
+  readonly #listeners = new Set<ChangeListener>();
+
+  constructor(store: TimedStore) {
+    this.#store = store;
+  }
+
+  /** Makes `config.userProfile` read this store's record; writing it is then an error. */
+  attach(config: Pick<ZorConfig, 'userProfile'>): void {
+    this.#record = config.userProfile ?? {};
+    Object.defineProperty(config, 'userProfile', { configurable: true, enumerable: true, get: () => this.#record });
+  }
+
+  /** The record in force: a login record, or the empty record of a visitor. */
+  get record(): UserProfile {
+    return this.#record;
+  }
+
+  /** The logged-in user's record, or undefined for a visitor. */
+  current(): LoginRecord | undefined {
+    return asLoginRecord(this.#record);
+  }
+
+  /** The stored copy, or false. */
+  stored(): LoginRecord | false {
+    return asLoginRecord(this.#store.getFromCache(USER_KEY, 0)) ?? false;
+  }
+
+  /** Puts `record` in force in memory only (a stored copy taken up again, or a visitor until the next check). */
+  replace(record: LoginRecord | Record<string, never>): void {
+    this.#set(record as UserProfile);
+  }
+
+  /** Puts `record` in force and stores it as the copy the next page load checks again. */
+  save(record: LoginRecord): boolean {
+    this.#set(record as unknown as UserProfile);
+    return this.#store.setIntoCache(USER_KEY, record);
+  }
+
+  /** Forgets the login: a visitor's record in memory, no stored copy. */
+  forget(): void {
+    this.#store.clearLocalStorageKey(USER_KEY);
+    this.#set({});
+  }
+
+  /** Calls `fn` after every replacement of the record; returns the removal. */
+  onChange(fn: ChangeListener): () => void {
+    this.#listeners.add(fn);
+    return () => this.#listeners.delete(fn);
+  }
+
+  #set(record: UserProfile): void {
+    const change: LoginRecordChange = { record, previous: this.#record };
+    this.#record = record;
+    for (const fn of [...this.#listeners]) {
+      try {
+        fn(change);
+      } catch (e) {
+        // One listener's fault must not keep the others from the change.
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    }
+  }
+}

@@ -62,7 +62,7 @@ export class ZorLoginButton extends ZorElement {
     this.#ctx = ctx;
     this.btn = new LoginButton(ctx.config);
     // The content follows the record at once; the target changes at the next route change.
-    this.#cleanup.push(ctx.login.onUserChange(() => this.requestUpdate()));
+    this.#cleanup.push(ctx.loginRecords.onChange(() => this.requestUpdate()));
     this.#cleanup.push(
       ctx.router.onChangeStart(() => {
         this.btn?.activate();

@@ -1,11 +1,18 @@
 // Test kit of the profile, page-head and navigation families: the facade over a real storage layer and
 // fakes of the other collaborators that record what they were asked. Imported by unit tests only.
 import { vi } from 'vitest';
-import { createConfig, type ZorConfig } from '../core/config';
-import { StorageLayer } from '../platform/storage';
-import type { HelperDeps } from './helper-family';
-import { ZorHelperFactory } from './ZorHelperFactory';
-import type { SyncResult } from './ZorSyncService';
+import { createConfig, type ZorConfig } from '../app/core/config';
+import { FailureRecoveryFamily } from '../app/helper/failure-recovery';
+import { LocalStoreFamily } from '../app/helper/local-store';
+import {
+  composeHelper,
+  type HelperDeps,
+  type HelperLists,
+  type ZorHelperFactory,
+} from '../app/helper/ZorHelperFactory';
+import type { SyncResult } from '../app/helper/ZorSyncService';
+import { StorageLayer } from '../app/platform/storage';
+import { LoginRecordStore } from '../app/user/login-record';
 
 export const API = 'https://www.zorvia.example';
 export const LIVE = 'https://www.zorvia.example';
@@ -24,27 +31,39 @@ export const answers = {
   }),
 };
 
-/** The list and failure members the profile families call, replaced by recorders. */
-class NeighbourStandIns extends ZorHelperFactory {
+/** The lists the profile families read: the favourites a test names; nothing is recommended. */
+class ListStandIn {
   favourites = new Set<string>();
-  failures: Array<['pageNotFound'] | ['showHashTimeout', number | undefined]> = [];
   isFavourite(id: unknown) {
     return this.favourites.has(String(id));
   }
   isRecommendedDoctor(_id: unknown) {
     return false;
   }
-  pageNotFound() {
+}
+
+/** The failure operations the profile families call, replaced by a recorder. */
+class RecoveryStandIn extends FailureRecoveryFamily {
+  failures: Array<['pageNotFound'] | ['showHashTimeout', number | undefined]> = [];
+  override pageNotFound() {
     this.failures.push(['pageNotFound']);
   }
-  showHashTimeout(_msg?: string, _reload?: boolean, _just?: boolean, status?: number): undefined {
-    this.failures.push(['showHashTimeout', status]);
+  override showHashTimeout(_msg?: string, _reload?: boolean, _just?: boolean, status?: unknown): undefined {
+    this.failures.push(['showHashTimeout', status as number | undefined]);
     return undefined;
   }
 }
 
+/** The facade with the stand-ins' records beside it. */
+type KitHelper = ZorHelperFactory & {
+  favourites: Set<string>;
+  failures: RecoveryStandIn['failures'];
+};
+
 export interface Kit {
-  helper: NeighbourStandIns;
+  helper: KitHelper;
+  /** The owner of the login record the list read renews. */
+  records: LoginRecordStore;
   config: ZorConfig;
   storage: StorageLayer;
   requests: Array<{ url: string; params: Record<string, unknown> }>;
@@ -85,6 +104,10 @@ export function makeKit(over: Partial<ZorConfig> = {}): Kit {
         .then((r) => (r.error ? Promise.reject(r) : r));
     },
   };
+  const store = new LocalStoreFamily({ storage, config, popups: { alert: () => undefined } });
+  const records = new LoginRecordStore(store);
+  records.attach(config);
+  kit.records = records;
   const deps: HelperDeps = {
     config,
     storage,
@@ -125,7 +148,12 @@ export function makeKit(over: Partial<ZorConfig> = {}): Kit {
     },
     links: { portalLive: LIVE, videoPartner: 'https://video.partner.example' },
     popups: { alert: () => undefined },
+    lists: new ListStandIn() as unknown as HelperLists,
+    login: records,
   };
-  kit.helper = new NeighbourStandIns(deps);
+  const lists = deps.lists as unknown as ListStandIn;
+  const recovery = new RecoveryStandIn({ popups: deps.popups, store });
+  const helper = composeHelper(deps, { store, recovery });
+  kit.helper = Object.assign(helper, { favourites: lists.favourites, failures: recovery.failures });
   return kit;
 }

@@ -1,15 +1,15 @@
 // Test builds only: screens with a footer, per-device views and a tablet-only view under "/__test/shell/",
 // and the compiled-markup widget, reachable from browser tests.
 import { html, render } from 'lit';
-import { CONFIG, type UserProfile } from '../core/config';
-import { ngCompileBindHtml } from '../directives/compile-bind-html';
-import { extraModules } from '../modules';
-import type { ScreenCtor } from '../platform/route-table';
-import type { HeaderButtonChoice } from '../platform/screen';
-import { Screen } from '../platform/screen';
+import { CONFIG, type UserProfile } from '../../app/core/config';
+import { AppScreen } from '../../app/directives/app-screen';
+import { ngCompileBindHtml } from '../../app/directives/compile-bind-html';
+import { extraModules } from '../../app/modules';
+import type { ScreenCtor } from '../../app/platform/route-table';
+import type { HeaderButtonChoice } from '../../app/platform/screen';
 import { runningApp } from './app-context';
 
-class WithFooter extends Screen {
+class WithFooter extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();
@@ -23,7 +23,7 @@ class WithFooter extends Screen {
   }
 }
 
-class ThreeViews extends Screen {
+class ThreeViews extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();
@@ -39,7 +39,7 @@ class ThreeViews extends Screen {
   }
 }
 
-class TabletOnly extends Screen {
+class TabletOnly extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();

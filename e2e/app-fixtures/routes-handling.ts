@@ -1,8 +1,9 @@
 // Test builds only: a screen that never hides the loading overlay (a request that hangs).
-import { extraModules } from '../modules';
-import { Screen } from '../platform/screen';
 
-class NeverDone extends Screen {}
+import { AppScreen } from '../../app/directives/app-screen';
+import { extraModules } from '../../app/modules';
+
+class NeverDone extends AppScreen {}
 
 extraModules.push({
   name: 'app.test.routeHandling',

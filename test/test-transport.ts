@@ -1,5 +1,5 @@
 // A transport for unit tests: records what would be sent and answers with what the test queues.
-import type { RawResponse, SendRequest, Transport } from './http';
+import type { RawResponse, SendRequest, Transport } from '../app/platform/http';
 
 export interface SentRequest {
   kind: 'send' | 'jsonp';

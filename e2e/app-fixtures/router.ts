@@ -1,8 +1,9 @@
 import { html } from 'lit';
-import { extraModules } from '../modules';
-import type { ModuleRecord, RouteDef } from '../platform/route-table';
-import { Screen, type ScreenInit, type ViewEvent } from '../platform/screen';
-import { watchVisible } from '../platform/scroll';
+import { AppScreen, type AppScreenInit } from '../../app/directives/app-screen';
+import { extraModules } from '../../app/modules';
+import type { ModuleRecord, RouteDef } from '../../app/platform/route-table';
+import type { ViewEvent } from '../../app/platform/screen';
+import { watchVisible } from '../../app/platform/scroll';
 import { appIfRunning } from './app-context';
 
 interface TestWindow {
@@ -13,10 +14,10 @@ const win = window as unknown as TestWindow;
 win.__zorEvents = [];
 let serial = 0;
 
-class Recorder extends Screen {
+class Recorder extends AppScreen {
   readonly n: number;
 
-  constructor(init: ScreenInit) {
+  constructor(init: AppScreenInit) {
     super(init);
     this.n = ++serial;
     this.log('build');

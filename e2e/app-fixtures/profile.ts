@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { extraModules } from '../modules';
-import { Screen } from '../platform/screen';
+import { AppScreen } from '../../app/directives/app-screen';
+import { extraModules } from '../../app/modules';
 import { appIfRunning } from './app-context';
 
-class HeadPage extends Screen {
+class HeadPage extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();

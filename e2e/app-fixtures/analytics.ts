@@ -6,7 +6,7 @@ import {
   type AnalyticsQueues,
   type GaQueue,
   type GaStorage,
-} from '../helper/AnalyticsHelper';
+} from '../../app/helper/AnalyticsHelper';
 
 const w = window as unknown as { __zorTest?: Record<string, unknown>; _gaq?: GaQueue; ga_storage?: GaStorage };
 

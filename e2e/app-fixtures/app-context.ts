@@ -1,6 +1,6 @@
 // Test builds only: the running application's context, asked of the page as widgets ask for it.
 import { ContextEvent } from '@lit/context';
-import { type AppContext, appContext } from '../context';
+import { type AppContext, appContext } from '../../app/context';
 
 export function runningApp(): AppContext {
   let found: AppContext | undefined;

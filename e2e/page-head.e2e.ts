@@ -3,7 +3,13 @@ import { expect, test } from './fixtures';
 
 type Helper = Record<string, (...a: unknown[]) => unknown>;
 type Win = Window & {
-  __zorTest?: { profile?: { context(): { helper: Helper; config: Record<string, unknown> } | undefined } };
+  __zorTest?: {
+    profile?: {
+      context():
+        | { helper: Helper; config: Record<string, unknown>; loginRecords: { replace(record: unknown): void } }
+        | undefined;
+    };
+  };
 };
 
 async function open(page: Page): Promise<void> {
@@ -61,7 +67,12 @@ test.describe('page head in the document', () => {
     await open(page);
     await page.evaluate(() => {
       const ctx = (window as Win).__zorTest?.profile?.context();
-      if (ctx) ctx.config.userProfile = { user: { email: 'anna@beispiel.de', loginHash: 'geheim', loginTime: 1 } };
+      ctx?.loginRecords.replace({
+        user: { email: 'anna@beispiel.de', loginHash: 'geheim', loginTime: 1 },
+        premium: false,
+        persist: false,
+        timestamp: 1,
+      });
     });
     const request = page.waitForRequest((r) => r.url().includes('/_scripts/json-api.php'));
     await call(page, 'doAnrufen', null, { ref_id: 100101, art: 1 }, 'profile-number');

@@ -1,5 +1,5 @@
-// Test-only fixtures, built in only when ZOR_TEST_ROUTES=1 (browser-test builds). Each framework
-// area adds its own file here and one import below.
+// Test-only fixtures, put in front of the app's entry by the build when ZOR_TEST_ROUTES=1 (browser-test
+// builds). Each framework area adds its own file here and one import below.
 import './format';
 import './analytics';
 import './core';

@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import { extraModules } from '../modules';
-import type { ModuleRecord } from '../platform/route-table';
-import { Screen } from '../platform/screen';
+import { AppScreen } from '../../app/directives/app-screen';
+import { extraModules } from '../../app/modules';
+import type { ModuleRecord } from '../../app/platform/route-table';
 import { runningApp } from './app-context';
 
-class LoginButtonPage extends Screen {
+class LoginButtonPage extends AppScreen {
   override afterEnter(): void {
     this.ctx.loader.hideLoader();
   }

@@ -1,12 +1,12 @@
 // Test builds only: the request layer's pieces on `window.__zorTest` for browser tests.
-import { APIInterceptor } from '../core/APIInterceptor';
-import { createConfig } from '../core/config';
-import { pageEnvironment, setAppConfig } from '../core/detection';
-import { installRequestDefaults } from '../core/request-defaults';
-import { ZorSyncService } from '../helper/ZorSyncService';
-import { AdEngine } from '../platform/ad-engine';
-import { HttpClient } from '../platform/http';
-import { StorageLayer } from '../platform/storage';
+import { APIInterceptor } from '../../app/core/APIInterceptor';
+import { createConfig } from '../../app/core/config';
+import { pageEnvironment, setAppConfig } from '../../app/core/detection';
+import { installRequestDefaults } from '../../app/core/request-defaults';
+import { ZorSyncService } from '../../app/helper/ZorSyncService';
+import { AdEngine } from '../../app/platform/ad-engine';
+import { HttpClient } from '../../app/platform/http';
+import { StorageLayer } from '../../app/platform/storage';
 
 // A plain client with the request defaults, for the reader's own tests.
 const http = new HttpClient();

@@ -57,7 +57,7 @@ test.describe('not-found page', () => {
     await expect(teaser).toHaveText('NEU');
     await teaser.click();
     await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
-    await expect(page.locator('.zor-login-teaser')).toHaveCount(0);
+    await expect(page.locator('.zor-login-teaser-link')).toHaveCount(0);
   });
 });
 
@@ -101,7 +101,7 @@ test.describe('maintenance page', () => {
     );
     await expect(view.locator('.zor-error-image')).toHaveAttribute('src', '/img/503.jpg');
     await expect(view.getByRole('button')).toHaveCount(0);
-    await expect(page.locator('.zor-login-teaser')).toHaveCount(0);
+    await expect(page.locator('.zor-login-teaser-link')).toHaveCount(0);
     await expect(page.locator('ion-header.zor-nav-bar ion-buttons[slot="start"]')).toBeHidden();
     expect(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled)).toBe(true);
 

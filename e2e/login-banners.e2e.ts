@@ -5,6 +5,7 @@ import { landscapeTablet } from './shell-helpers';
 // The default device of the browser tests is an Android phone.
 test.describe('app banner on an Android browser', () => {
   test('opens on a page with it, is closed for good by its close control', async ({ page }) => {
+    await page.clock.install();
     await openLoginPage(page);
     const banner = page.locator('.zor-app-banner');
     await expect(banner).toHaveClass(/open/);
@@ -18,13 +19,14 @@ test.describe('app banner on an Android browser', () => {
     expect(await stored(page, 'androidBanner')).toBe(true);
     await page.reload();
     await page.waitForFunction(() => (window as unknown as LoginWindow).__zorTest?.app?.ready() === true);
-    await page.waitForTimeout(400); // past the banner's own delays: it must stay away
+    await page.clock.fastForward(400); // past the banner's own delays: it must stay away
     await expect(page.locator('zor-app-banner')).toHaveCount(0);
   });
 
   test('is never shown on the start screen, and opens when the user moves on', async ({ page }) => {
+    await page.clock.install();
     await openLoginPage(page, '/home/');
-    await page.waitForTimeout(400);
+    await page.clock.fastForward(400);
     await expect(page.locator('.zor-app-banner')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as LoginWindow).__zorTest.login.go('testLoginButton'));
     await expect(page.locator('.zor-app-banner')).toHaveClass(/open/);
@@ -71,6 +73,7 @@ test.describe('app banner on the routes without it', () => {
     ['userFavourites', '/mein-zorvia/meine-gemerkten-aerzte/'],
   ] as const) {
     test(`never shows on ${route}`, async ({ page }) => {
+      await page.clock.install();
       await storeBeforeLoad(page, { zorUser: USERS.anna, OverlayDisplayedchangePasswordOverlay: true });
       // Notes any moment at which the banner is in the page, closed or open.
       await page.addInitScript(() => {
@@ -81,7 +84,7 @@ test.describe('app banner on the routes without it', () => {
       });
       await openLoginPage(page, address);
       await expect(page.locator(`.zor-view-active[data-route="${route}"]`)).toHaveCount(1);
-      await page.waitForTimeout(400); // past the banner's own delays
+      await page.clock.fastForward(400); // past the banner's own delays
       expect(await page.evaluate(() => (window as unknown as { __bannerSeen?: boolean }).__bannerSeen)).toBeUndefined();
     });
   }
@@ -90,8 +93,9 @@ test.describe('app banner on the routes without it', () => {
 test.describe('app banner elsewhere', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' });
   test('is not added on iOS', async ({ page }) => {
+    await page.clock.install();
     await openLoginPage(page);
-    await page.waitForTimeout(400);
+    await page.clock.fastForward(400);
     await expect(page.locator('zor-app-banner')).toHaveCount(0);
   });
 });

@@ -1,11 +1,15 @@
 // Unit-test support: a helper service over the test page's local storage, with a scripted server.
 import { vi } from 'vitest';
-import { createConfig, type ZorConfig } from '../core/config';
-import type { HelperDeps } from '../helper/helper-family';
-import { SyncPromise } from '../helper/sync-promise';
-import { ZorHelperFactory } from '../helper/ZorHelperFactory';
-import type { SyncResult, ZorSyncService } from '../helper/ZorSyncService';
-import { StorageLayer } from '../platform/storage';
+import { createConfig, type ZorConfig } from '../app/core/config';
+import { LocalStoreFamily } from '../app/helper/local-store';
+import { SyncPromise } from '../app/helper/sync-promise';
+import { composeHelper, type HelperDeps } from '../app/helper/ZorHelperFactory';
+import type { SyncResult, ZorSyncService } from '../app/helper/ZorSyncService';
+import { StorageLayer } from '../app/platform/storage';
+import { ListsFamily } from '../app/user/favourites';
+import { type LoginRecord, LoginRecordStore } from '../app/user/login-record';
+import { ZorUserFavouritesService } from '../app/user/ZorUserFavouritesService';
+import { ZorUserObservationService } from '../app/user/ZorUserObservationService';
 
 export type Reply = (url: string, params: Record<string, unknown>, type?: string) => Promise<SyncResult>;
 
@@ -33,16 +37,35 @@ export function fakeSync(reply: Reply = () => ok({})) {
 export function helperWith(sync: Pick<ZorSyncService, 'ajax'>, config: ZorConfig = createConfig()) {
   localStorage.clear();
   const trackEvent = vi.fn();
-  // Only what the lists and the local store use; the other families are not called here.
-  const helper = new ZorHelperFactory({
+  const storage = new StorageLayer();
+  const popups = { alert: vi.fn() };
+  const store = new LocalStoreFamily({ storage, config, popups });
+  const records = new LoginRecordStore(store);
+  records.attach(config);
+  const account = { config, sync };
+  const lists = new ListsFamily({
     config,
-    sync: sync as ZorSyncService,
-    storage: new StorageLayer(),
-    popups: { alert: vi.fn() },
+    storage,
+    store,
+    login: records,
+    sync,
+    analytics: { trackEvent },
+    favouritesService: new ZorUserFavouritesService(account),
+    observationService: new ZorUserObservationService(account),
+  });
+  // Only what the lists and the local store use; the other families are not called here.
+  const helper = composeHelper({
+    config,
+    sync,
+    storage,
+    store,
+    lists,
+    login: records,
+    popups,
     analytics: { trackEvent },
     page: { document, window, activeView: () => null },
   } as unknown as HelperDeps);
-  return { helper, config, trackEvent };
+  return { helper, lists, records, config, trackEvent };
 }
 
 export const ANNA = {
@@ -56,14 +79,15 @@ export const ANNA = {
 };
 
 /** A login record as `saveLogin` builds it. */
-export const recordOf = (user: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-  user: { ...user },
-  premium: false,
-  bubbles: user.bubbles,
-  persist: true,
-  timestamp: 1,
-  ...extra,
-});
+export const recordOf = (user: Record<string, unknown>, extra: Record<string, unknown> = {}): LoginRecord =>
+  ({
+    user: { ...user },
+    premium: false,
+    bubbles: user.bubbles,
+    persist: true,
+    timestamp: 1,
+    ...extra,
+  }) as LoginRecord;
 
 /** Lets pending promise continuations run. */
 export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -6,19 +6,23 @@ const TITLE = 'Hinweis "Privates Surfen" aktiv';
 const TEXT =
   'Sie haben in Ihrem Browser (z.B. Safari) die Einstellung "Privates Surfen" aktiviert, dies kann zu Einschränkungen bei der Verwendung der mobilen Seite von zorvia kommen. Schalten Sie den Modus aus um die zorvia Arztsuche optimal zu nutzen.';
 
-/** Probes the store as its callers do, then lets timers set before a longer one run (the hint waits 400 ms). */
+/** Probes the store as its callers do, then runs the page's clock past the hint's delay (400 ms). */
 async function useStore(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => {
+  const results = await page.evaluate(() => {
     const app = (window as AppWindow).__zorTest?.app;
-    const results = [
+    return [
       app?.helper('localStorageSupport'),
       app?.helper('setIntoCache', 'androidBanner', true),
       app?.helper('getFromCache', 'zorUser'),
     ];
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    return results;
   });
+  await page.clock.fastForward(800);
+  return results;
 }
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 test('a storage that refuses writes shows the private-browsing hint once per page load', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,10 +1,10 @@
 // Test builds only: the popup, modal, action-sheet and sanitiser services, reachable from browser
 // tests through page.evaluate.
 import { html, render } from 'lit';
-import { ActionSheets } from '../platform/action-sheets';
-import { Modals } from '../platform/modals';
-import { Popups } from '../platform/popups';
-import { escapeHtml, sanitize, sanitizeTrusted, serverHtml, trustedHtml } from '../platform/sanitize';
+import { ActionSheets } from '../../app/platform/action-sheets';
+import { Modals } from '../../app/platform/modals';
+import { Popups } from '../../app/platform/popups';
+import { escapeHtml, sanitize, sanitizeTrusted, serverHtml, trustedHtml } from '../../app/platform/sanitize';
 
 const ui = {
   popups: new Popups(),

@@ -1,0 +1,70 @@
+// The completed profile records kept on the device (one map, one time stamp) and the pre-stored display
+// records of list answers.
+import type { ZorConfig } from '../core/config';
+import { isRecord, setOwn } from '../core/records';
+import type { AdEngine } from '../platform/ad-engine';
+import type { StoreKeyName, TimedStore } from './local-store';
+import type { profileDetails } from './profile-types';
+
+export const PROFILE_CACHE = 'profileCache' satisfies StoreKeyName;
+export const PRELOADED_PROFILE_CACHE = 'preloadedProfileCache' satisfies StoreKeyName;
+
+/** What the profile cache works with. */
+export interface ProfileCacheDeps {
+  config: Pick<ZorConfig, 'storageTimeout'>;
+  store: Pick<TimedStore, 'getFromCache' | 'setIntoCache'>;
+  /** Page-wide ad variables of a cached profile. */
+  adEngine: Pick<AdEngine, 'setVariables'>;
+}
+
+/** The completed profile records kept on the device, and the pre-stored display records of list answers. */
+export class ProfileCacheFamily {
+  readonly #d: ProfileCacheDeps;
+
+  constructor(deps: ProfileCacheDeps) {
+    this.#d = deps;
+  }
+
+  getProfileFromCache(refId: unknown): profileDetails | false {
+    const record = this.cachedMember(PROFILE_CACHE, refId);
+    if (!record) return false;
+    const ad = record.adParams;
+    if (isRecord(ad)) {
+      // As the request layer does for a fresh answer: only ad variables become page-wide.
+      const values: Record<string, unknown> = {};
+      for (const name of Object.keys(ad)) if (name.startsWith('adsc_')) values[name] = ad[name];
+      values.adsc_gruppe = ad.adsc_gruppe || '';
+      values.adsc_fachgebiet = ad.adsc_fachgebiet || '';
+      this.#d.adEngine.setVariables(values);
+    }
+    return record as profileDetails;
+  }
+
+  getPreloadedProfileFromCache(refId: unknown): profileDetails | false {
+    return (this.cachedMember(PRELOADED_PROFILE_CACHE, refId) as profileDetails | undefined) ?? false;
+  }
+
+  /** A record member of a cache map that is not older than the profile age. */
+  cachedMember(mapKey: string, refId: unknown): Record<string, unknown> | undefined {
+    if (refId === undefined || refId === null || refId === '') return undefined;
+    const map = this.#d.store.getFromCache(mapKey, this.#d.config.storageTimeout.profile);
+    if (!isRecord(map)) return undefined;
+    const name = String(refId);
+    const member = Object.hasOwn(map, name) ? map[name] : undefined;
+    return isRecord(member) ? member : undefined;
+  }
+
+  /** Replaces the pre-stored map of display records with `map`. */
+  replacePreloaded(map: Record<string, unknown>): boolean {
+    return this.#d.store.setIntoCache(PRELOADED_PROFILE_CACHE, map) === true;
+  }
+
+  /** Puts `record` into the profile map under `refId`; the whole map gets a new time stamp. */
+  addProfileToCache(refId: unknown, record: unknown): boolean {
+    if (refId === undefined || refId === null || refId === '') return false;
+    const stored = this.#d.store.getFromCache(PROFILE_CACHE, this.#d.config.storageTimeout.profile);
+    const map: Record<string, unknown> = isRecord(stored) ? stored : {};
+    setOwn(map, String(refId), record);
+    return this.#d.store.setIntoCache(PROFILE_CACHE, map) === true;
+  }
+}

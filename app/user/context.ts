@@ -1,0 +1,22 @@
+// The login state's services as members of the application context; the context's own file knows nothing
+// of the features above it.
+import type { LoginRecordStore } from './login-record';
+import type { ZorLoginFactory } from './ZorLoginFactory';
+import type { ZorLoginService } from './ZorLoginService';
+import type { ZorUserFavouritesService } from './ZorUserFavouritesService';
+import type { ZorUserObservationService } from './ZorUserObservationService';
+
+declare module '../context' {
+  interface AppContext {
+    /** The one owner of the login record (`CONFIG.userProfile` reads it); listen here for its changes. */
+    loginRecords: LoginRecordStore;
+    /** The login state: record, checks, access decision, logout, password popup. */
+    login: ZorLoginFactory;
+    /** The login's server actions and grace clock. */
+    loginService: ZorLoginService;
+    /** The account's remembered entries. */
+    userFavourites: ZorUserFavouritesService;
+    /** The account's observed entries. */
+    userObservations: ZorUserObservationService;
+  }
+}
