@@ -245,57 +245,63 @@ installTextAreaScroll(document);
 defineZorMenu();
 
 // ---- routes and start-up ---------------------------------------------------------------------------
-router.register([...appModules, ...extraModules]);
-router.setOutlet(views);
-runApp({
-  config: CONFIG,
-  scope,
-  doc: document,
-  installRouteHandlers: () => {
-    const handlers = createRouteHandlers({
-      config: CONFIG,
-      scope,
-      loader,
-      adEngine,
-      authorize: (requiresLogin) => login.authorize(requiresLogin),
-      goUrl: (path) => router.goUrl(path),
-      currentAddress: () => router.currentAddress(),
-      removeAnchor: anchorRemover(window, router.mode),
-      // The element that scrolls is the view's content element too.
-      contentSelector: views.activeScrollSelector,
-      scrollSelector: views.activeScrollSelector,
-      doc: document,
-      defaultDescription: readDescription(document),
-      defaultTitle: document.title,
-      href: (name, params) => router.href(name, params),
-      setCanonical: (url) => helper.setCanonical(url),
-      showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
-    });
-    router.setRouteHandlers({
-      onStart: (change) => {
-        // A screen being left takes its popups and action sheets with it.
-        popups.closeAll();
-        actionSheets.closeAll();
-        handlers.onStart(change);
-      },
-      onSuccess: handlers.onSuccess,
-    });
-  },
-  platformReady: () =>
-    platformReady({
-      config: CONFIG,
-      goUrl: (path) => router.goUrl(path),
-      hideSplash: () => void bridge.hideSplash(),
-      showBanner: () => banner.show(scope),
-    }),
-});
-router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
-// Every screen's entry asks for the rotation listener; only the first does anything.
-router.onChangeSuccess(() => orientation.initListener());
-installLinkHandler(document, router);
-installBackLink(navBarElement, goBack);
-void popups.preload();
+/** Registers the routes, then starts the application with its first route change. */
+async function start(): Promise<void> {
+  // Every route in module order; in slices, so that the page stays responsive while the patterns are built.
+  await router.registerInSlices([...appModules, ...extraModules]);
+  router.setOutlet(views);
+  runApp({
+    config: CONFIG,
+    scope,
+    doc: document,
+    installRouteHandlers: () => {
+      const handlers = createRouteHandlers({
+        config: CONFIG,
+        scope,
+        loader,
+        adEngine,
+        authorize: (requiresLogin) => login.authorize(requiresLogin),
+        goUrl: (path) => router.goUrl(path),
+        currentAddress: () => router.currentAddress(),
+        removeAnchor: anchorRemover(window, router.mode),
+        // The element that scrolls is the view's content element too.
+        contentSelector: views.activeScrollSelector,
+        scrollSelector: views.activeScrollSelector,
+        doc: document,
+        defaultDescription: readDescription(document),
+        defaultTitle: document.title,
+        href: (name, params) => router.href(name, params),
+        setCanonical: (url) => helper.setCanonical(url),
+        showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
+      });
+      router.setRouteHandlers({
+        onStart: (change) => {
+          // A screen being left takes its popups and action sheets with it.
+          popups.closeAll();
+          actionSheets.closeAll();
+          handlers.onStart(change);
+        },
+        onSuccess: handlers.onSuccess,
+      });
+    },
+    platformReady: () =>
+      platformReady({
+        config: CONFIG,
+        goUrl: (path) => router.goUrl(path),
+        hideSplash: () => void bridge.hideSplash(),
+        showBanner: () => banner.show(scope),
+      }),
+  });
+  router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
+  // Every screen's entry asks for the rotation listener; only the first does anything.
+  router.onChangeSuccess(() => orientation.initListener());
+  installLinkHandler(document, router);
+  installBackLink(navBarElement, goBack);
+  void popups.preload();
 
-// Every signed request of this page load uses the pair made here; a reload makes a new one.
-globalThis.setHash(CONFIG);
-router.start();
+  // Every signed request of this page load uses the pair made here; a reload makes a new one.
+  globalThis.setHash(CONFIG);
+  router.start();
+}
+
+void start();
