@@ -105,5 +105,7 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     sourcemap: false,
+    // Browsers without module preloading still load every chunk; the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,5 +1,7 @@
 // The composition root: every adapter, store, service, helper family and widget of the page is built here,
 // once, in the order of what each needs; then the routes are registered and the first route change starts.
+// What no first screen needs (the later helper families and the lists, the banners) is built here too, from
+// chunks of its own that load after the first screen is shown or when a screen names them.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
 import { type AppContext, appContext } from './context';
@@ -15,9 +17,8 @@ import { installTextAreaScroll } from './directives/zor-textarea';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
-import { ZorBannerService } from './helper/ZorBannerService';
-import { composeHelper } from './helper/ZorHelperFactory';
-import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
+import { composeEagerHelper, type HelperDeps, LATER_HELPER } from './helper/ZorHelperFactory';
+import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { defineZorMenu } from './home/zor-menu';
 import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
@@ -30,6 +31,7 @@ import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
+import { LaterServices } from './platform/later-services';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
 import { Popups } from './platform/popups';
@@ -39,7 +41,6 @@ import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } 
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
-import { ListsFamily } from './user/favourites';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
@@ -109,6 +110,7 @@ const views = new ViewHost<AppContext>({
   context: () => ctx,
   cacheLimit: framework.cacheLimit,
   ensureComponents,
+  ensureServices: (...names) => laterServices.ensure(...names),
   currentUrl: () => router.currentAddress(),
   // The page head's operations set the header button of each screen that names one.
   shell: new ScreenShell({
@@ -122,24 +124,14 @@ const views = new ViewHost<AppContext>({
   }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
+const laterServices = new LaterServices();
 
 // ---- helper families and the facade --------------------------------------------------------------
-const lists = new ListsFamily({
-  config: CONFIG,
-  storage,
-  store,
-  login: loginRecords,
-  sync,
-  analytics,
-  favouritesService: userFavourites,
-  observationService: userObservations,
-});
-const helper = composeHelper({
+const helperDeps: HelperDeps = {
   config: CONFIG,
   sync,
   storage,
   store,
-  lists,
   login: loginRecords,
   popups,
   router,
@@ -159,6 +151,25 @@ const helper = composeHelper({
     },
     reload,
   },
+};
+const helper = composeEagerHelper(helperDeps);
+// The user's lists and the families for profiles, work in progress, navigation and formats.
+laterServices.add(LATER_HELPER, async () => {
+  const [{ composeLaterFamilies }, { ListsFamily }] = await Promise.all([
+    import('./helper/later-families'),
+    import('./user/favourites'),
+  ]);
+  const lists = new ListsFamily({
+    config: CONFIG,
+    storage,
+    store,
+    login: loginRecords,
+    sync,
+    analytics,
+    favouritesService: userFavourites,
+    observationService: userObservations,
+  });
+  helper.attachLater(composeLaterFamilies(helperDeps, helper.eager, lists));
 });
 
 // ---- the login state and the banners -------------------------------------------------------------
@@ -188,15 +199,34 @@ const login = new ZorLoginFactory({
       });
   },
 });
-const banner = new ZorBannerService({
-  config: CONFIG,
-  store,
-  analytics,
-  router,
-  appLink: settings.ZOR_ANDROID_APP_ID,
-  doc: document,
-});
-const overlayBanner = new ZorOverlayBannerService({ store, modals, router });
+// The app banner comes at platform ready, the password-change overlay after a completed route change.
+const showAppBanner = () =>
+  void import('./helper/ZorBannerService')
+    .then(({ ZorBannerService }) =>
+      new ZorBannerService({
+        config: CONFIG,
+        store,
+        analytics,
+        router,
+        appLink: settings.ZOR_ANDROID_APP_ID,
+        doc: document,
+      }).show(scope),
+    )
+    .catch(() => {
+      // Without its chunk (no network) the page stays without the banner; the next page load offers it again.
+    });
+let overlayBanner: Promise<ZorOverlayBannerService> | undefined;
+const showPasswordChangeOverlay = () => {
+  overlayBanner ??= import('./helper/ZorOverlayBannerService').then(
+    ({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router }),
+    (err: unknown) => {
+      overlayBanner = undefined;
+      throw err;
+    },
+  );
+  // Without its chunk (no network) the next completed route change tries again.
+  overlayBanner.then((b) => b.showPasswordChangeOverlay()).catch(() => undefined);
+};
 const orientation = new OrientationchangeFactory({
   config: CONFIG,
   bridge,
@@ -234,8 +264,6 @@ const ctx: AppContext = {
   loginService,
   userFavourites,
   userObservations,
-  banner,
-  overlayBanner,
 };
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
@@ -272,7 +300,7 @@ async function start(): Promise<void> {
         defaultTitle: document.title,
         href: (name, params) => router.href(name, params),
         setCanonical: (url) => helper.setCanonical(url),
-        showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
+        showPasswordChangeOverlay,
       });
       router.setRouteHandlers({
         onStart: (change) => {
@@ -289,12 +317,17 @@ async function start(): Promise<void> {
         config: CONFIG,
         goUrl: (path) => router.goUrl(path),
         hideSplash: () => void bridge.hideSplash(),
-        showBanner: () => banner.show(scope),
+        showBanner: showAppBanner,
       }),
   });
   router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
   // Every screen's entry asks for the rotation listener; only the first does anything.
   router.onChangeSuccess(() => orientation.initListener());
+  // Right after the first screen is shown, the code it did not need follows (screens that name it wait for it).
+  const afterFirstScreen = router.onChangeSuccess(() => {
+    afterFirstScreen();
+    setTimeout(() => void laterServices.loadAll().catch(() => undefined), 0);
+  });
   installLinkHandler(document, router);
   installBackLink(navBarElement, goBack);
   void popups.preload();
