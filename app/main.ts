@@ -94,7 +94,6 @@ const loader = new LoaderFactory({
 });
 
 // ---- the screen framework ------------------------------------------------------------------------
-defineShell();
 const container = document.getElementById('menuContent') as HTMLElement;
 const navBarElement = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
 const menu = document.querySelector('ion-menu');
@@ -268,14 +267,23 @@ const ctx: AppContext = {
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
 installTextAreaScroll(document);
-// The side menu checks the login at every route change too; the route handlers run before every listener,
-// so the guard's check is the one that reaches the server and a refusal leads to the login.
-defineZorMenu();
 
-// ---- routes and start-up ---------------------------------------------------------------------------
-/** Registers the routes, then starts the application with its first route change. */
+// ---- start-up --------------------------------------------------------------------------------------
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Defines the shell's components and its menu, registers the routes, then starts the application with its
+ * first route change; each step in turns of its own, so that no single long task holds the page.
+ */
 async function start(): Promise<void> {
-  // Every route in module order; in slices, so that the page stays responsive while the patterns are built.
+  await nextTurn();
+  await defineShell(document, nextTurn);
+  await nextTurn();
+  // The side menu checks the login at every route change too; the route handlers run before every listener,
+  // so the guard's check is the one that reaches the server and a refusal leads to the login.
+  defineZorMenu();
+  await nextTurn();
+  // Every route in module order; in slices, while the patterns are built.
   await router.registerInSlices([...appModules, ...extraModules]);
   router.setOutlet(views);
   runApp({
@@ -334,6 +342,7 @@ async function start(): Promise<void> {
 
   // Every signed request of this page load uses the pair made here; a reload makes a new one.
   globalThis.setHash(CONFIG);
+  await nextTurn();
   router.start();
 }
 

@@ -18,11 +18,25 @@ const SHELL_COMPONENTS: Record<ShellTag, () => void> = {
   'ion-buttons': defineButtons,
   'ion-title': defineTitle,
 };
+/** The order of their definition: the side-menu frame, then the navigation bar. */
+const SHELL_GROUPS: readonly (readonly ShellTag[])[] = [
+  ['ion-split-pane', 'ion-menu'],
+  ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-title'],
+];
 
-/** Defines the shell frame's components and wires its menu button. */
-export function defineShell(doc: Document = document): void {
+/**
+ * Defines the shell frame's components and wires its menu button. A group's elements come to life in the
+ * task of their definition; `nextTurn` gives the page a turn between the groups.
+ */
+export async function defineShell(
+  doc: Document = document,
+  nextTurn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+): Promise<void> {
   initIonic();
-  for (const define of Object.values(SHELL_COMPONENTS)) define();
+  for (const [i, group] of SHELL_GROUPS.entries()) {
+    if (i > 0) await nextTurn();
+    for (const tag of group) SHELL_COMPONENTS[tag]();
+  }
   installMenuButton(doc);
 }
 
