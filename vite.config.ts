@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { relative } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { resolveSettings, type Settings } from './app/core/settings-defaults.ts';
 import { appPolicy } from './server/csp.ts';
@@ -91,6 +92,29 @@ function moduleGraph(): Plugin {
   };
 }
 
+/**
+ * Writes a brotli and a gzip copy beside every script and style sheet of the build, which the web delivery
+ * sends to browsers that accept them: a phone on a slow network loads a third of the bytes.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'zor-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const [fileName, out] of Object.entries(bundle)) {
+        if (!/\.(js|css)$/.test(fileName)) continue;
+        const data = Buffer.from(out.type === 'chunk' ? out.code : out.source);
+        // Below 1 KB compressing saves next to nothing: such files go as they are.
+        if (data.length < 1024) continue;
+        const file = join(dir, fileName);
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   appType: 'spa',
   base: '/',
@@ -99,7 +123,7 @@ export default defineConfig({
     __ZOR_SETTINGS__: JSON.stringify(settings),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1'), moduleGraph()],
+  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1'), moduleGraph(), precompress()],
   build: {
     outDir: 'dist',
     manifest: true,

@@ -15,6 +15,8 @@ const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
 const LIGHTHOUSE_ROUTES = ['/home/'];
+/** Lighthouse runs per route; the report shows the median run (by performance score), since single runs scatter. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const REQUESTS = 2000;
 const IN_FLIGHT = 20;
 /** How many of the start page's modules the report lists. */
@@ -151,43 +153,58 @@ async function lighthouseRuns() {
   const runs = [];
   try {
     for (const route of LIGHTHOUSE_ROUTES) {
-      console.error(`bench: Lighthouse (mobile) ${route} ...`);
-      const { lhr } = await lighthouse(`${SITE}${route}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        formFactor: 'mobile',
-        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-      });
-      const metric = (id) => lhr.audits[id]?.numericValue ?? null;
-      runs.push({
-        route,
-        lighthouse: lhr.lighthouseVersion,
-        runtimeError: lhr.runtimeError?.message ?? null,
-        warnings: lhr.runWarnings,
-        scores: Object.fromEntries(
-          Object.entries(lhr.categories).map(([id, c]) => [id, c.score === null ? null : Math.round(c.score * 100)]),
-        ),
-        metricsMs: {
-          fcp: metric('first-contentful-paint'),
-          lcp: metric('largest-contentful-paint'),
-          tbt: metric('total-blocking-time'),
-          speedIndex: metric('speed-index'),
-          interactive: metric('interactive'),
-        },
-        cls: metric('cumulative-layout-shift'),
-        // Why a measure is missing (an audit that could not run says so).
-        auditErrors: Object.fromEntries(
-          ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
-            .map((id) => [id, lhr.audits[id]?.errorMessage])
-            .filter(([, message]) => message),
-        ),
-      });
+      const all = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        console.error(`bench: Lighthouse (mobile) ${route}, run ${i + 1} of ${LIGHTHOUSE_RUNS} ...`);
+        all.push(await lighthouseRun(lighthouse, chrome.port, route));
+      }
+      runs.push(medianRun(all));
     }
   } finally {
     chrome.kill();
   }
   results.lighthouse = runs;
+}
+
+/** The run whose performance score is the median of the runs (a run without a score counts lowest). */
+function medianRun(all) {
+  const sorted = [...all].sort((a, b) => (a.scores.performance ?? -1) - (b.scores.performance ?? -1));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+  return { ...median, runs: all.length, performanceOfRuns: all.map((r) => r.scores.performance) };
+}
+
+async function lighthouseRun(lighthouse, port, route) {
+  const { lhr } = await lighthouse(`${SITE}${route}`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    formFactor: 'mobile',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+  });
+  const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+  return {
+    route,
+    lighthouse: lhr.lighthouseVersion,
+    runtimeError: lhr.runtimeError?.message ?? null,
+    warnings: lhr.runWarnings,
+    scores: Object.fromEntries(
+      Object.entries(lhr.categories).map(([id, c]) => [id, c.score === null ? null : Math.round(c.score * 100)]),
+    ),
+    metricsMs: {
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      speedIndex: metric('speed-index'),
+      interactive: metric('interactive'),
+    },
+    cls: metric('cumulative-layout-shift'),
+    // Why a measure is missing (an audit that could not run says so).
+    auditErrors: Object.fromEntries(
+      ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
+        .map((id) => [id, lhr.audits[id]?.errorMessage])
+        .filter(([, message]) => message),
+    ),
+  };
 }
 
 // ---- throughput ---------------------------------------------------------------------------------
@@ -256,7 +273,7 @@ function report() {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
     table(
-      `Lighthouse ${run.lighthouse} mobile ${run.route}${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
+      `Lighthouse ${run.lighthouse} mobile ${run.route}, median of ${run.runs} runs (performance ${run.performanceOfRuns.map((p) => p ?? '-').join(', ')})${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
       ['measure', 'value'],
       [
         ...Object.entries(run.scores).map(([k, v]) => [k, v ?? '-']),
