@@ -170,7 +170,12 @@ async function lighthouseRuns() {
 function medianRun(all) {
   const sorted = [...all].sort((a, b) => (a.scores.performance ?? -1) - (b.scores.performance ?? -1));
   const median = sorted[Math.floor((sorted.length - 1) / 2)];
-  return { ...median, runs: all.length, performanceOfRuns: all.map((r) => r.scores.performance) };
+  return {
+    ...median,
+    runs: all.length,
+    performanceOfRuns: all.map((r) => r.scores.performance),
+    tbtOfRuns: all.map((r) => (r.metricsMs.tbt === null ? null : Math.round(r.metricsMs.tbt))),
+  };
 }
 
 async function lighthouseRun(lighthouse, port, route) {
@@ -273,7 +278,7 @@ function report() {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
     table(
-      `Lighthouse ${run.lighthouse} mobile ${run.route}, median of ${run.runs} runs (performance ${run.performanceOfRuns.map((p) => p ?? '-').join(', ')})${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
+      `Lighthouse ${run.lighthouse} mobile ${run.route}, median of ${run.runs} runs (performance ${run.performanceOfRuns.map((p) => p ?? '-').join(', ')}; total blocking time ${run.tbtOfRuns.map((t) => (t === null ? '-' : `${t} ms`)).join(', ')})${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
       ['measure', 'value'],
       [
         ...Object.entries(run.scores).map(([k, v]) => [k, v ?? '-']),
