@@ -4,6 +4,7 @@
 // chunks of its own that load after the first screen is shown or when a screen names them.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
+import { CacheFactory } from './cache/CacheFactory';
 import { type AppContext, appContext } from './context';
 import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
@@ -14,6 +15,8 @@ import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
 import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
+import { GoogleMaps, type MapsPage } from './gaMaps/GoogleMaps';
+import { GeoLocationFactory } from './geoLocation/GeoLocationFactory';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
@@ -27,6 +30,7 @@ import { OrientationchangeFactory } from './orientationchange/OrientationchangeF
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
+import { AudienceMeasurement } from './platform/audience';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
@@ -34,6 +38,7 @@ import { ensureComponents } from './platform/ionic';
 import { LaterServices } from './platform/later-services';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
+import { PageWindows } from './platform/page-windows';
 import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
@@ -41,6 +46,8 @@ import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } 
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
+import { SearchFactory } from './search/SearchFactory';
+import { SuggestFactory } from './suggest/SuggestFactory';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
@@ -170,6 +177,7 @@ laterServices.add(LATER_HELPER, async () => {
   });
   helper.attachLater(composeLaterFamilies(helperDeps, helper.eager, lists));
 });
+helper.setLaterLoader(() => laterServices.ensure(LATER_HELPER));
 
 // ---- the login state and the banners -------------------------------------------------------------
 const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
@@ -235,6 +243,18 @@ const orientation = new OrientationchangeFactory({
   reload,
 });
 
+// ---- the doctor search ------------------------------------------------------------------------------
+const search = new SearchFactory({ config: CONFIG, sync, helper, currentAddress: () => router.currentAddress() });
+const suggest = new SuggestFactory({ http, config: CONFIG });
+const searchCache = new CacheFactory({ storage });
+const maps = new GoogleMaps({
+  // The loader sets the page-wide callback the script calls and finds the library the script defines.
+  page: { win: window as unknown as MapsPage['win'], doc: document },
+  config: CONFIG,
+  scriptUrl: settings.ZOR_MAPS_SCRIPT_URL,
+});
+const geoLocation = new GeoLocationFactory({ service: 'geolocation' in navigator ? navigator.geolocation : undefined });
+
 // ---- the context, for screens and for the widgets the parser makes ---------------------------------
 const ctx: AppContext = {
   config: CONFIG,
@@ -257,12 +277,19 @@ const ctx: AppContext = {
   actionSheets,
   bridge,
   adEngine,
+  windows: new PageWindows(),
+  audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
   loginRecords,
   login,
   loginService,
   userFavourites,
   userObservations,
+  search,
+  suggest,
+  searchCache,
+  maps,
+  geoLocation,
 };
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
@@ -285,6 +312,8 @@ async function start(): Promise<void> {
   await nextTurn();
   // Every route in module order; in slices, while the patterns are built.
   await router.registerInSlices([...appModules, ...extraModules]);
+  await nextTurn();
+  // From here the first route change starts in the task that shows the application.
   router.setOutlet(views);
   runApp({
     config: CONFIG,
@@ -342,7 +371,6 @@ async function start(): Promise<void> {
 
   // Every signed request of this page load uses the pair made here; a reload makes a new one.
   globalThis.setHash(CONFIG);
-  await nextTurn();
   router.start();
 }
 

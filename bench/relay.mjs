@@ -5,12 +5,12 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { load, percentile } from './load.mjs';
+import { LOAD_WORKERS, load, percentile } from './load.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Rate and latencies of `total` requests of `url`. */
-async function measure(url, total = 2000, inFlight = 20) {
+async function measure(url, total, inFlight) {
   const { failed, seconds, latencies } = await load(url, total, inFlight);
   return {
     requests: total,
@@ -20,6 +20,17 @@ async function measure(url, total = 2000, inFlight = 20) {
     p95_ms: percentile(latencies, 0.95),
   };
 }
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** The median of each figure over the rounds; failures summed. */
+const summary = (rounds) => ({
+  requests: rounds.reduce((n, r) => n + r.requests, 0),
+  failed: rounds.reduce((n, r) => n + r.failed, 0),
+  rps: median(rounds.map((r) => r.rps)),
+  p50_ms: median(rounds.map((r) => r.p50_ms)),
+  p95_ms: median(rounds.map((r) => r.p95_ms)),
+});
 
 /** Starts a compiled server as its own process, as it runs in a deployment, and waits until it answers. */
 async function serve(script, env, probe) {
@@ -43,7 +54,11 @@ const stop = (child) =>
     child.kill('SIGTERM');
   });
 
-export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
+/**
+ * Both paths measured the same way, by the same loader, in alternating rounds (a shared machine's load
+ * then falls on both alike); each figure is the median over the rounds.
+ */
+export async function runRelayBench({ total = 5000, inFlight = 20, rounds = 3 } = {}) {
   execFileSync('npx', ['tsc', '-p', 'tsconfig.server.json'], { cwd: root, stdio: 'inherit' });
   const sitePort = Number(process.env.BENCH_PORT) || 18490;
   const portalPort = Number(process.env.BENCH_PORTAL_PORT) || sitePort + 1;
@@ -52,23 +67,28 @@ export async function runRelayBench({ total = 2000, inFlight = 20 } = {}) {
   const dist = mkdtempSync(join(tmpdir(), 'zor-bench-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  // The portal and the site server each in a process of their own, the load from this one.
+  // The portal and the site server each in a process of their own, the load from threads of this one.
   const env = { PORT: String(sitePort), PORTAL_PORT: String(portalPort), DIST_DIR: dist, PORTAL_URL: portalUrl };
   const standin = await serve('dist-server/portal-standin/main.js', env, `${portalUrl}/`);
   let site;
   try {
     site = await serve('dist-server/server/main.js', env, `${siteUrl}/home/`);
     const q = 'id=123_1&partner=bench&hash=h&t=1';
+    const directUrl = `${portalUrl}/_scripts/json-api.php?aktion=countstats&id=123_1&partner=bench&stat=karten_klicks_mobi&ip=127.0.0.1&hash=h&t=1`;
+    const relayUrl = `${siteUrl}/_php/ajax.php?action=klick_karte&${q}`;
     // Warm both paths before measuring.
-    await load(`${portalUrl}/_scripts/json-api.php?aktion=countstats&${q}`, 200, inFlight);
-    await load(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, 200, inFlight);
-    const direct = await measure(
-      `${portalUrl}/_scripts/json-api.php?aktion=countstats&id=123_1&partner=bench&stat=karten_klicks_mobi&ip=127.0.0.1&hash=h&t=1`,
-      total,
-      inFlight,
-    );
-    const relay = await measure(`${siteUrl}/_php/ajax.php?action=klick_karte&${q}`, total, inFlight);
-    return { direct, relay, vcard: await vcardBuildTime() };
+    await load(`${portalUrl}/_scripts/json-api.php?aktion=countstats&${q}`, 1000, inFlight);
+    await load(relayUrl, 1000, inFlight);
+    const directRounds = [];
+    const relayRounds = [];
+    for (let i = 0; i < rounds; i++) {
+      directRounds.push(await measure(directUrl, total, inFlight));
+      relayRounds.push(await measure(relayUrl, total, inFlight));
+    }
+    const direct = summary(directRounds);
+    const relay = summary(relayRounds);
+    const loader = { workers: LOAD_WORKERS, inFlight, rounds };
+    return { direct, relay, loader, vcard: await vcardBuildTime() };
   } finally {
     if (site) await stop(site);
     await stop(standin);
@@ -115,13 +135,17 @@ async function vcardBuildTime(runs = 50) {
   };
 }
 
-export function printRelayBench({ direct, relay, vcard }) {
+export function printRelayBench({ direct, relay, loader, vcard }) {
   const rows = [
     ['', 'requests/s', 'p50 ms', 'p95 ms', 'failed'],
     ['stand-in direct', direct.rps, direct.p50_ms, direct.p95_ms, direct.failed],
     ['through the relay', relay.rps, relay.p50_ms, relay.p95_ms, relay.failed],
   ];
   console.log('\nRelay (klick_karte) against the stand-in directly');
+  if (loader)
+    console.log(
+      `(${loader.rounds} alternating rounds, medians; ${loader.inFlight} in flight from ${loader.workers} loader threads)`,
+    );
   for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 20 : 12)).join(''));
   const share = Math.round((relay.rps / direct.rps) * 100);
   const p50 = direct.p50_ms ? (relay.p50_ms / direct.p50_ms).toFixed(2) : '-';

@@ -1,12 +1,14 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen (with the largest modules it carries), a Lighthouse mobile run of
-// "/home/", and the site server's throughput. Prints tables, the figures beside their goals, and
-// writes bench/results.json. It measures; it asserts nothing.
+// loads before the first screen (with the largest modules it carries), what the profile screen's first
+// chunk pulls in, Lighthouse mobile runs of "/home/" and a profile, and the site server's throughput.
+// Prints tables, the start page's figures beside their goals, and writes bench/results.json. It
+// measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printCalendarBench, runCalendarBench } from './calendar.mjs';
 import { load, percentile } from './load.mjs';
 import { printRelayBench, runRelayBench } from './relay.mjs';
 
@@ -14,7 +16,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
-const LIGHTHOUSE_ROUTES = ['/home/'];
+// The start screen, and a rich profile at its readable address (what search engines and lists lead to).
+const LIGHTHOUSE_ROUTES = ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/'];
 /** Lighthouse runs per route; the report shows the median run (by performance score), since single runs scatter. */
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const REQUESTS = 2000;
@@ -75,6 +78,7 @@ function sizes() {
   const scripts = start.filter((f) => f.file.endsWith('.js'));
   const page = sizeOf('index.html');
   results.chunks = chunks;
+  results.profileChunk = screenChunk(manifest, 'app/profile/Profile.ts');
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
@@ -94,6 +98,28 @@ function largestModules(files) {
     for (const [id, m] of Object.entries(graph[file]?.modules ?? {})) modules.push({ module: id, file, ...m });
   modules.sort((a, b) => b.rendered - a.rendered);
   return modules.slice(0, LARGEST_MODULES);
+}
+
+/** A screen's first chunk and its static imports, gzip-sized, and the lazy chunks it loads later on. */
+function screenChunk(manifest, src) {
+  if (!manifest[src]) return undefined;
+  const files = [];
+  const lazy = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.includes(chunk.file)) return;
+    files.push(chunk.file);
+    // The start page's own later chunks are not the screen's.
+    if (!chunk.isEntry) for (const imp of chunk.dynamicImports ?? []) lazy.add(manifest[imp]?.file ?? imp);
+    for (const imp of chunk.imports ?? []) visit(imp);
+  };
+  visit(src);
+  const first = files.map(sizeOf);
+  return {
+    files: first,
+    gzip: first.reduce((n, f) => n + f.gzip, 0),
+    lazy: [...lazy].filter((f) => !files.includes(f)),
+  };
 }
 
 // ---- servers ------------------------------------------------------------------------------------
@@ -274,6 +300,14 @@ function report() {
       ['module', 'code', 'gzip'],
       results.startPage.largestModules.map((m) => [m.module, kb(m.rendered), kb(m.gzip)]),
     );
+  const p = results.profileChunk;
+  if (p) {
+    table(
+      'profile screen: first chunk and its static imports (gzip)',
+      ['file', 'gzip'],
+      [...p.files.map((f) => [f.file, kb(f.gzip)]), ['total', kb(p.gzip)], ...p.lazy.map((f) => [`later: ${f}`, ''])],
+    );
+  }
   for (const run of results.lighthouse ?? []) {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
@@ -307,6 +341,7 @@ function report() {
     );
   }
   if (results.relay) printRelayBench(results.relay);
+  if (results.calendar) printCalendarBench(results.calendar);
   goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
@@ -368,6 +403,9 @@ if (!results.failures.length) {
   await stopServers();
   await step('relay', async () => {
     results.relay = await runRelayBench();
+  });
+  await step('calendar', async () => {
+    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
   });
 }
 report();

@@ -1,11 +1,14 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type ActionTable, actions as defaultActions, findAction } from './actions/index.js';
+import { calendarEndpoint } from './calendar.js';
 import { type Answer, contextFor, one, type Params, refused } from './context.js';
 import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
+import { registerPictures } from './pictures.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
+import { registerStaticFiles } from './static-files.js';
 import { suggest } from './suggest.js';
 
 export interface StandinConfig {
@@ -42,6 +45,15 @@ function answer(reply: FastifyReply, body: Answer, cb?: string): FastifyReply {
     .send(`/**/${cb}(${JSON.stringify(body)});`);
 }
 
+/** The portal's helper script: the page-wide values of the booking, with the values a new visitor gets. */
+export const ZOR_LIB = [
+  'window.zor_lib = window.zor_lib || {};',
+  'var otbUserInsuranceType = false;',
+  'var calendarWeekHeight = 0;',
+  'var dateToday = new Date();',
+  '',
+].join('\n');
+
 const badCallback = (reply: FastifyReply) => reply.code(400).type('text/plain; charset=utf-8').send('bad callback');
 
 export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance> {
@@ -66,6 +78,8 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   await app.register(formbody);
   addMultipartParser(app);
   registerRelayPages(app);
+  registerPictures(app);
+  registerStaticFiles(app, CALLBACK_RE);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -86,8 +100,15 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   });
 
   app.get('/_scripts/zor_lib.js', async (_req, reply) =>
-    reply.type('application/javascript; charset=utf-8').send('window.zor_lib = window.zor_lib || {};\n'),
+    reply.type('application/javascript; charset=utf-8').send(ZOR_LIB),
   );
+
+  // The calendar endpoint: a script read whose operation is named by `which`.
+  app.get('/_scripts/ajax.php', async (req, reply) => {
+    const callback = callbackOf(req.query as Params, 'jsonp');
+    if (!callback.ok) return badCallback(reply);
+    return answer(reply, calendarEndpoint(req.query as Params), callback.cb);
+  });
 
   // The action script: a read (GET, callback-wrapped when `jsonp` names one) or a form POST (JSON).
   app.route({

@@ -19,6 +19,8 @@ export interface RequestContext {
   /** Query values, overlaid by the form body's for a POST. */
   params: Params;
   fixtures: Fixtures;
+  /** The stand-in's own origin as the request reached it, for addresses of its own files in answers. */
+  origin: string;
   cookies: Record<string, string>;
   setCookie(name: string, value: string, opts?: CookieOptions): void;
   /** Removes a cookie the stand-in set before. */
@@ -54,6 +56,12 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 const COOKIE_NAME = /^[A-Za-z0-9_.-]+$/;
 
+/** The request's origin; a host header that is no plain host name (and port) gives the loopback address. */
+function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '';
+  return `http://${/^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? host : '127.0.0.1'}`;
+}
+
 /** Builds the handler context for one request; cookies set by the handler are sent with the answer. */
 export function contextFor(req: FastifyRequest, reply: FastifyReply, fixtures: Fixtures): RequestContext {
   const query = (req.query ?? {}) as Params;
@@ -64,6 +72,7 @@ export function contextFor(req: FastifyRequest, reply: FastifyReply, fixtures: F
     method: req.method === 'POST' ? 'POST' : 'GET',
     params: { ...query, ...body },
     fixtures,
+    origin: originOf(req),
     cookies: parseCookies(req.headers.cookie),
     setCookie(name, value, opts = {}) {
       if (!COOKIE_NAME.test(name)) throw new Error(`bad cookie name ${name}`);

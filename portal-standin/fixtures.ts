@@ -9,6 +9,8 @@ export interface Entry {
   url_hinten: string;
   name_nice: string;
   ort: string;
+  lat: number;
+  lng: number;
   gesamt_note: number;
   bewertungen: number;
   [field: string]: unknown;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Entry, type Fixtures, findEntry } from './fixtures.js';
+import { type Entry, type Fixtures, findEntry, fullRefIdOf } from './fixtures.js';
+import { searchWorld } from './search-fixtures.js';
 
 /** The profile pages' own fields per entry key, and entries that only profile pages show. */
 export interface ProfileFixtures {
@@ -23,9 +24,16 @@ export function loadProfileFixtures(): ProfileFixtures {
   return cached;
 }
 
-/** A list entry of the shared fixtures or of the profile fixtures. */
+/** A list entry of the shared fixtures, of the profile fixtures, or one the search generates. */
 export function findProfileEntry(fx: Fixtures, key: string): Entry | undefined {
-  return findEntry(fx, key) ?? loadProfileFixtures().entries.find((e) => `${e.ref_id}_${e.art}` === key);
+  const w = searchWorld(fx);
+  return (
+    findEntry(fx, key) ??
+    loadProfileFixtures().entries.find((e) => fullRefIdOf(e) === key) ??
+    // A person with several locations: the location itself, not the list row that leads to the choice.
+    w.locationEntries.find((e) => fullRefIdOf(e) === key) ??
+    w.rows.find((e) => fullRefIdOf(e) === key)
+  );
 }
 
 /** The profile record of an entry: its list fields and the profile page's own. */

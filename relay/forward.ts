@@ -1,6 +1,7 @@
 // The relay's requests to the portal: one pool of kept-alive connections with a cap, a time limit over the
 // whole forward, redirects followed by hand only where the caller allows, and a cap on the answer's size.
-import http, { type IncomingMessage } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { Transform, type TransformCallback } from 'node:stream';
 import type { Fields } from './actions.js';
@@ -14,9 +15,18 @@ export interface PortalClientConfig {
   maxConnections: number;
 }
 
+/**
+ * A path (with its query, already percent-encoded) on a base address parsed once: the relay's own forwards
+ * go out without parsing an address per request. A redirect resolves it into a full address.
+ */
+export interface PathOn {
+  base: URL;
+  path: string;
+}
+
 export interface ForwardRequest {
   method: 'GET' | 'POST';
-  url: URL;
+  url: URL | PathOn;
   headers: Record<string, string>;
   /** POST: sent as a multipart form. */
   fields?: Fields;
@@ -36,19 +46,33 @@ export interface Forward {
   body: NodeJS.ReadableStream & { destroy(err?: Error): void };
 }
 
+/** A whole answer, read up to the size cap. */
+export interface Answer {
+  status: number;
+  body: Buffer;
+}
+
 const MAX_REDIRECTS = 5;
 
 /** Header texts go out as printable ASCII only: anything else would make the request fail. */
 export const printableAscii = (s: string) => s.replace(/[^\x20-\x7e]+/g, '');
 
-async function multipart(fields: Fields): Promise<{ body: Buffer; type: string }> {
-  const form = new FormData();
-  for (const [k, v] of fields) form.append(k, v);
-  const encoded = new Request('http://relay.invalid/', { method: 'POST', body: form });
-  return {
-    body: Buffer.from(await encoded.arrayBuffer()),
-    type: encoded.headers.get('content-type') ?? 'multipart/form-data',
-  };
+const LINE_ENDS = /\r\n|\r|\n/g;
+const crlf = (s: string) => s.replace(LINE_ENDS, '\r\n');
+
+/**
+ * A form as multipart/form-data, the way browsers and `FormData` encode text fields: line ends as CRLF,
+ * CR, LF and '"' in a field name escaped, UTF-8 throughout. Built as one string: the platform's encoder
+ * costs about as much as a whole forward.
+ */
+export function multipart(fields: Fields, boundary = `----zorvia${randomBytes(12).toString('hex')}`) {
+  let text = '';
+  for (const [name, value] of fields) {
+    const quoted = crlf(name).replace(/\n/g, '%0A').replace(/\r/g, '%0D').replace(/"/g, '%22');
+    text += `--${boundary}\r\nContent-Disposition: form-data; name="${quoted}"\r\n\r\n${crlf(value)}\r\n`;
+  }
+  text += `--${boundary}--\r\n`;
+  return { body: Buffer.from(text, 'utf8'), type: `multipart/form-data; boundary=${boundary}` };
 }
 
 class SizeCap extends Transform {
@@ -63,9 +87,68 @@ class SizeCap extends Transform {
   }
 }
 
+/** The request options of an address, as `http.request` derives them from a URL. */
+interface Origin {
+  protocol: string;
+  hostname: string;
+  port: number | undefined;
+  auth: string | undefined;
+}
+
+function originOf(u: URL): Origin {
+  return {
+    protocol: u.protocol,
+    hostname: u.hostname.startsWith('[') ? u.hostname.slice(1, -1) : u.hostname,
+    port: u.port === '' ? undefined : Number(u.port),
+    auth: u.username || u.password ? `${decodeURIComponent(u.username)}:${decodeURIComponent(u.password)}` : undefined,
+  };
+}
+
+/**
+ * One forward's hold on the pool: its slot and its time limit. When the limit passes, the request running
+ * then is destroyed, and with it its socket and any answer still being read.
+ */
+class Slot {
+  current: ClientRequest | undefined;
+  expired = false;
+  private released = false;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    timeoutMs: number,
+    private readonly onRelease: () => void,
+  ) {
+    this.timer = setTimeout(() => this.expire(), timeoutMs);
+    this.timer.unref();
+  }
+
+  expire(): void {
+    this.expired = true;
+    this.current?.destroy(new Error('timeout'));
+  }
+
+  release = (): void => {
+    if (this.released) return;
+    this.released = true;
+    clearTimeout(this.timer);
+    this.onRelease();
+  };
+}
+
+/** An answer whose headers have arrived, with the slot it holds until its body is read or dropped. */
+interface Opened {
+  res: IncomingMessage;
+  slot: Slot;
+  length: number | undefined;
+}
+
 export class PortalClient {
   private running = 0;
   private readonly agents: { 'http:': http.Agent; 'https:': https.Agent };
+  private readonly origins = new WeakMap<URL, Origin>();
+  private readonly freeSlot = () => {
+    this.running--;
+  };
 
   constructor(private readonly cfg: PortalClientConfig) {
     const opts = { keepAlive: true, maxSockets: cfg.maxConnections, maxTotalSockets: cfg.maxConnections };
@@ -83,74 +166,79 @@ export class PortalClient {
   }
 
   /**
-   * Sends the request, following allowed redirects. The slot and the time limit last until the returned
-   * body has been read or destroyed.
+   * Sends the request, following allowed redirects, and streams the answer. The slot and the time limit last
+   * until the returned body has been read or destroyed.
    */
   async forward(req: ForwardRequest): Promise<Forward | ForwardFailure> {
+    const opened = await this.open(req);
+    if (typeof opened === 'string') return opened;
+    const { res, slot, length } = opened;
+    const cap = new SizeCap(this.cfg.maxBytes);
+    res.on('error', (e) => cap.destroy(e));
+    // A body cut off by the time limit or the portal ends the stream as a failure, never as a short answer.
+    res.on('close', () => {
+      if (!res.complete) cap.destroy(new Error('failed'));
+    });
+    res.pipe(cap);
+    cap.on('close', () => {
+      res.destroy();
+      slot.release();
+    });
+    cap.on('end', slot.release);
+    cap.on('error', slot.release);
+    return { status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), length, body: cap };
+  }
+
+  /** Sends the request, following allowed redirects, and reads its whole answer up to the size cap. */
+  async read(req: ForwardRequest): Promise<Answer | ForwardFailure> {
+    const opened = await this.open(req);
+    if (typeof opened === 'string') return opened;
+    const { res, slot } = opened;
+    const body = await readCapped(res, this.cfg.maxBytes);
+    slot.release();
+    return typeof body === 'string' ? body : { status: res.statusCode ?? 0, body };
+  }
+
+  /** Takes a slot, sends the request and follows its redirects; an answer too large by its length is refused. */
+  private async open(req: ForwardRequest): Promise<Opened | ForwardFailure> {
     if (this.running >= this.cfg.maxConnections) return 'busy';
     this.running++;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.cfg.timeoutMs);
-    timer.unref();
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      clearTimeout(timer);
-      this.running--;
-    };
+    const slot = new Slot(this.cfg.timeoutMs, this.freeSlot);
     try {
-      const res = await this.follow(req, abort.signal);
+      const res = await this.follow(req, slot);
       if (typeof res === 'string') {
-        release();
+        slot.release();
         return res;
       }
-      const declared = Number(res.headers['content-length']);
-      const length = Number.isFinite(declared) && res.headers['content-length'] !== undefined ? declared : undefined;
+      const header = res.headers['content-length'];
+      const declared = Number(header);
+      const length = header !== undefined && Number.isFinite(declared) ? declared : undefined;
       if (length !== undefined && length > this.cfg.maxBytes) {
         res.destroy();
-        release();
+        slot.release();
         return 'too-large';
       }
-      const cap = new SizeCap(this.cfg.maxBytes);
-      res.on('error', (e) => cap.destroy(e));
-      // A body cut off by the time limit or the portal ends the stream as a failure, never as a short answer.
-      res.on('close', () => {
-        if (!res.complete) cap.destroy(new Error('failed'));
-      });
-      res.pipe(cap);
-      cap.on('close', () => {
-        res.destroy();
-        release();
-      });
-      cap.on('end', release);
-      cap.on('error', release);
-      return {
-        status: res.statusCode ?? 0,
-        contentType: String(res.headers['content-type'] ?? ''),
-        length,
-        body: cap,
-      };
+      return { res, slot, length };
     } catch {
-      abort.abort();
-      release();
+      slot.expire();
+      slot.release();
       return 'failed';
     }
   }
 
-  private async follow(req: ForwardRequest, signal: AbortSignal): Promise<IncomingMessage | ForwardFailure> {
+  private async follow(req: ForwardRequest, slot: Slot): Promise<IncomingMessage | ForwardFailure> {
     let method = req.method;
-    let url = req.url;
-    let payload = method === 'POST' ? await multipart(req.fields ?? []) : undefined;
+    let target = req.url;
+    let payload = method === 'POST' ? multipart(req.fields ?? []) : undefined;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const res = await this.once(method, url, req.headers, payload, signal);
+      const res = await this.once(method, target, req.headers, payload, slot);
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
       if (status < 300 || status >= 400 || status === 304 || !location) return res;
       res.resume();
       let next: URL;
       try {
-        next = new URL(location, url);
+        next = new URL(location, target instanceof URL ? target : new URL(target.path, target.base));
       } catch {
         return 'refused-redirect';
       }
@@ -160,52 +248,70 @@ export class PortalClient {
         method = 'GET';
         payload = undefined;
       }
-      url = next;
+      target = next;
     }
     return 'failed';
   }
 
+  private origin(u: URL): Origin {
+    let o = this.origins.get(u);
+    if (!o) {
+      o = originOf(u);
+      this.origins.set(u, o);
+    }
+    return o;
+  }
+
   private once(
     method: 'GET' | 'POST',
-    url: URL,
+    target: URL | PathOn,
     headers: Record<string, string>,
     payload: { body: Buffer; type: string } | undefined,
-    signal: AbortSignal,
+    slot: Slot,
   ): Promise<IncomingMessage> {
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(headers)) out[k] = printableAscii(v);
+    for (const k in headers) out[k] = printableAscii(headers[k] as string);
     if (payload) {
       out['content-type'] = payload.type;
       out['content-length'] = String(payload.body.length);
     }
-    const mod = url.protocol === 'https:' ? https : http;
-    const agent = url.protocol === 'https:' ? this.agents['https:'] : this.agents['http:'];
+    const { protocol, hostname, port, auth } = this.origin(target instanceof URL ? target : target.base);
+    const path = target instanceof URL ? `${target.pathname}${target.search}` : target.path;
+    const https_ = protocol === 'https:';
+    const agent = https_ ? this.agents['https:'] : this.agents['http:'];
     return new Promise((resolve, reject) => {
-      const r = mod.request(url, { method, headers: out, agent }, resolve);
+      if (slot.expired) return reject(new Error('timeout'));
+      const opts = { method, protocol, hostname, port, auth, path, headers: out, agent };
+      const r = https_ ? https.request(opts, resolve) : http.request(opts, resolve);
       r.on('error', reject);
       // The forward's time limit ends this request and its answer's body.
-      const stop = () => r.destroy(new Error('timeout'));
-      if (signal.aborted) stop();
-      signal.addEventListener('abort', stop, { once: true });
-      r.once('close', () => signal.removeEventListener('abort', stop));
+      slot.current = r;
       r.end(payload?.body);
     });
   }
 }
 
-/** Reads the whole (capped) body; 'too-large' past the cap, 'failed' on any other error. */
-export function readAll(f: Forward): Promise<Buffer | 'too-large' | 'failed'> {
+/** The whole body up to `max` bytes; 'too-large' past it (the connection is dropped), 'failed' if cut off. */
+function readCapped(res: IncomingMessage, max: number): Promise<Buffer | 'too-large' | 'failed'> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    let ended = false;
-    f.body.on('data', (c: Buffer) => chunks.push(c));
-    f.body.on('end', () => {
-      ended = true;
-      resolve(Buffer.concat(chunks));
+    let seen = 0;
+    let settled = false;
+    const settle = (v: Buffer | 'too-large' | 'failed') => {
+      if (settled) return;
+      settled = true;
+      resolve(v);
+    };
+    res.on('data', (c: Buffer) => {
+      seen += c.length;
+      if (seen > max) {
+        settle('too-large');
+        res.destroy();
+      } else chunks.push(c);
     });
-    f.body.on('error', (e: Error) => resolve(e.message === 'too-large' ? 'too-large' : 'failed'));
-    f.body.on('close', () => {
-      if (!ended) resolve('failed');
-    });
+    res.on('end', () => settle(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, seen)));
+    res.on('error', () => settle('failed'));
+    // Closed before its end: cut off by the time limit or the portal.
+    res.on('close', () => settle('failed'));
   });
 }

@@ -24,7 +24,7 @@ const AGB =
 /** A fake portal that records what reaches it. */
 async function fakePortal() {
   const seen: Seen[] = [];
-  const state = { mode: 'ok' as 'ok' | 'slow' | 'error' };
+  const state = { mode: 'ok' as 'ok' | 'slow' | 'stall' | 'error' };
   const portal = Fastify({ logger: false });
   portal.addContentTypeParser(
     'multipart/form-data',
@@ -51,6 +51,13 @@ async function fakePortal() {
   portal.all('/_scripts/json-api.php', async (req, reply) => {
     if (state.mode === 'slow') await new Promise((r) => setTimeout(r, 3000));
     if (state.mode === 'error') return reply.code(500).send('kaputt');
+    if (state.mode === 'stall') {
+      // Headers and the start of the body, then nothing more.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      reply.raw.write('{"error":');
+      return;
+    }
     const aktion = new URLSearchParams(req.url.split('?')[1]).get('aktion');
     return reply.header('x-portal-intern', 'geheim').header('set-cookie', 'portal=1').send({ error: false, aktion });
   });
@@ -289,6 +296,7 @@ describe('relay: load-agb', () => {
 describe('relay: a portal that fails', () => {
   it.each([
     ['answers after the time limit', 'slow'],
+    ['stops in the middle of its answer', 'stall'],
     ['answers an error status', 'error'],
   ] as const)('a portal that %s gives an empty answer', async (_label, mode) => {
     portal.state.mode = mode;

@@ -17,7 +17,7 @@ import {
 } from './actions.js';
 import { type ParsedBody, registerBodyParsers } from './body.js';
 import { normaliseIp } from './client-ip.js';
-import { type Forward, type ForwardFailure, PortalClient, readAll } from './forward.js';
+import { type Forward, type ForwardFailure, type PathOn, PortalClient } from './forward.js';
 import { buildVCard, cardRecord, VCARD_BODY_LIMIT } from './vcard.js';
 import { VCF_NAME_RE, VcfStore } from './vcf-store.js';
 
@@ -90,7 +90,7 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
   await app.register(async (scope) => {
     await registerBodyParsers(scope);
 
-    scope.addHook('onRequest', async (req, reply) => {
+    scope.addHook('onRequest', (req, reply, done) => {
       const origin = req.headers.origin;
       if (origin && cfg.appOrigins.includes(origin)) {
         reply
@@ -102,6 +102,7 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
         .header('Content-Security-Policy', RELAY_POLICY)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'no-store');
+      done();
     });
 
     scope.options(RELAY_PATH, async (_req, reply) =>
@@ -153,8 +154,8 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
   }
 
   /** Sends one forward to the portal (redirects only on the portal's own origin) and reads its capped answer. */
-  async function send(url: URL, method: 'GET' | 'POST', ua: string, fields?: Fields): Promise<Outcome> {
-    const res = await client.forward({
+  async function send(url: PathOn, method: 'GET' | 'POST', ua: string, fields?: Fields): Promise<Outcome> {
+    const res = await client.read({
       method,
       url,
       headers: { 'user-agent': ua, referer },
@@ -162,9 +163,7 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
       mayFollow: onPortal,
     });
     if (typeof res === 'string') return res;
-    const body = await readAll(res);
-    if (typeof body === 'string') return body;
-    return { status: res.status, text: body.toString('utf8') };
+    return { status: res.status, text: res.body.toString('utf8') };
   }
 
   /** A forward that gave no answer: 503 when the pool is full, else 502. */
@@ -176,9 +175,11 @@ export async function registerRelay(app: FastifyInstance, cfg: RelayConfig): Pro
     ['ip', input.clientIp] as const,
   ];
 
-  const portalAddress = (path: string, pairs: ReadonlyArray<readonly [string, string]>) => {
-    const q = encodeQuery(pairs);
-    return new URL(`${path.replace(/^\//, '')}${q ? `?${q}` : ''}`, portal);
+  /** An address on the portal, below its base path: the action paths are fixed, every query value encoded. */
+  const portalAddress = (path: string, pairs: ReadonlyArray<readonly [string, string]>): PathOn => {
+    // As an address's query is written: "'" is escaped there too.
+    const q = encodeQuery(pairs).replace(/'/g, '%27');
+    return { base: portal, path: `${portal.pathname}${path.replace(/^\//, '')}${q ? `?${q}` : ''}` };
   };
 
   function echo(reply: FastifyReply, text: string, html: boolean, callback: string | undefined) {

@@ -13,5 +13,6 @@ export function localEnv(env = process.env) {
     ZOR_MOBILE_URL: env.ZOR_MOBILE_URL || site,
     ZOR_SUGGEST_URL: env.ZOR_SUGGEST_URL || `${portal}/suggest/`,
     ZOR_CDN_URL: env.ZOR_CDN_URL || site,
+    ZOR_MAPS_SCRIPT_URL: env.ZOR_MAPS_SCRIPT_URL || `${portal}/maps/api/js`,
   };
 }

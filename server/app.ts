@@ -78,8 +78,10 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
 
   limitConnections(app.server, cfg);
   // Every answer: its type is the one declared.
-  app.addHook('onRequest', async (_req, reply) => {
+  // (A callback hook: it runs on every request, and costs no promise there.)
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done();
   });
   await app.register(fastifyStatic, {
     root,

@@ -7,6 +7,8 @@ export interface PolicyHosts {
   ZOR_MOBILE_URL: string;
   ZOR_SUGGEST_URL: string;
   ZOR_CDN_URL: string;
+  /** The map service's script; the app's own policy must name its host, the web's allows what its scripts load. */
+  ZOR_MAPS_SCRIPT_URL?: string;
 }
 
 const origin = (url: string): string => {
@@ -18,9 +20,8 @@ const origin = (url: string): string => {
 };
 
 function hosts(s: PolicyHosts): string {
-  return [...new Set([s.ZOR_PORTAL_URL, s.ZOR_MOBILE_URL, s.ZOR_SUGGEST_URL, s.ZOR_CDN_URL].map(origin))]
-    .filter(Boolean)
-    .join(' ');
+  const urls = [s.ZOR_PORTAL_URL, s.ZOR_MOBILE_URL, s.ZOR_SUGGEST_URL, s.ZOR_CDN_URL, s.ZOR_MAPS_SCRIPT_URL ?? ''];
+  return [...new Set(urls.map(origin))].filter(Boolean).join(' ');
 }
 
 function common(s: PolicyHosts): string[] {

@@ -137,6 +137,7 @@ function laterOp<N extends keyof LaterFamilies, K extends keyof LaterFamilies[N]
 /** The shared helper service: every operation of the families, by the names its callers use. */
 export class ZorHelperFactory {
   #later: LaterFamilies | undefined;
+  #loadLater: (() => Promise<void>) | undefined;
 
   constructor(
     readonly eager: EagerFamilies,
@@ -148,6 +149,21 @@ export class ZorHelperFactory {
   /** Hands in the later families (once; a second call changes nothing). */
   attachLater(later: LaterFamilies): void {
     this.#later ??= later;
+  }
+
+  /** Names how the later families load (the composition root's loader, which ends in `attachLater`). */
+  setLaterLoader(load: () => Promise<void>): void {
+    this.#loadLater = load;
+  }
+
+  /**
+   * Resolves once the later families are there, loading them when needed: for services whose operations
+   * run in a promise chain and use them (a screen names them in its `services` instead).
+   */
+  ensureLater(): Promise<void> {
+    if (this.#later) return Promise.resolve();
+    if (!this.#loadLater) return Promise.reject(new Error('Die später geladenen Hilfsdienste haben keinen Lader'));
+    return this.#loadLater();
   }
 
   /** Whether the later families are there. */

@@ -27,8 +27,8 @@ export class FormatFamily {
   }
 
   /** A Unix time in seconds with the configuration record's weekday names. */
-  formatDate(time: number | string, short?: boolean): string {
-    return formatDate(time, short, this.#config.weekDays);
+  formatDate(time: number | string, short?: boolean, zone?: string): string {
+    return formatDate(time, short, this.#config.weekDays, zone);
   }
 
   combineDateTime(date: Date, time: Date): Date {
@@ -59,12 +59,12 @@ export class FormatFamily {
     return isValidMobileNumber(text);
   }
 
-  getWeekNumber(date: Date | number, twoDigit?: boolean): [number, number | string] {
-    return getWeekNumber(date, twoDigit);
+  getWeekNumber(date: Date | number, twoDigit?: boolean, zone?: string): [number, number | string] {
+    return getWeekNumber(date, twoDigit, zone);
   }
 
-  getMonday(date: Date | number): Date {
-    return getMonday(date);
+  getMonday(date: Date | number, zone?: string): Date {
+    return getMonday(date, zone);
   }
 
   isScrolledIntoView(elements: Element | ArrayLike<Element> | null | undefined): boolean | 0 {

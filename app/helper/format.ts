@@ -1,5 +1,6 @@
 // Formatters and checks for dates, counts, percentages, e-mail addresses and mobile numbers, in the
-// application's German form. All times are the device's local time; Unix times are in seconds.
+// application's German form. Times are the device's local time unless a time zone is given (the
+// booking's times are the practice's, whatever the device's zone); Unix times are in seconds.
 
 /** Weekday abbreviations, Sunday first (the configuration record's `weekDays`). */
 export const WEEK_DAYS: readonly string[] = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
@@ -11,18 +12,105 @@ function toDate(value: Date | number | string): Date {
   return new Date(value instanceof Date ? value.getTime() : value);
 }
 
+/** The calendar fields of an instant: month 1 to 12, weekday 0 (Sunday) to 6. */
+export interface ZonedParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  weekday: number;
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/** A formatter of the zone's wall clock, or null for a zone this browser does not know. */
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+  let f = zoneFormats.get(zone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      f = null;
+    }
+    zoneFormats.set(zone, f);
+  }
+  return f;
+}
+
+/** The calendar fields of the instant `ms` in `zone` (the device's zone without one, or for an unknown one). */
+export function zonedParts(ms: number, zone?: string): ZonedParts {
+  const f = zone ? zoneFormat(zone) : null;
+  if (!f) {
+    const d = new Date(ms);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+      weekday: d.getDay(),
+    };
+  }
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+  const n = (name: string) => p[name] ?? 0;
+  const year = n('year');
+  const month = n('month');
+  const day = n('day');
+  return {
+    year,
+    month,
+    day,
+    hour: n('hour'),
+    minute: n('minute'),
+    second: n('second'),
+    weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay(),
+  };
+}
+
+/** The instant (ms) of a wall-clock time in `zone` (the device's zone without one); day overflow rolls over. */
+export function zonedTime(year: number, month: number, day: number, hour = 0, minute = 0, zone?: string): number {
+  if (!zone || !zoneFormat(zone)) return new Date(year, month - 1, day, hour, minute, 0, 0).getTime();
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  const offset = (ms: number) => {
+    const p = zonedParts(ms, zone);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
+  };
+  // Two rounds settle the offset on either side of a clock change.
+  const guess = wall - offset(wall);
+  return wall - offset(guess);
+}
+
 /**
  * "Mo, 05.03.2018, 14:30 Uhr" (long form) or "Mo, 05.03., 14:30" (short form) for a Unix time in
- * seconds. A time that is not a number gives "".
+ * seconds, in `zone` when given. A time that is not a number gives "".
  */
-export function formatDate(time: number | string, short?: boolean, weekDays: readonly string[] = WEEK_DAYS): string {
+export function formatDate(
+  time: number | string,
+  short?: boolean,
+  weekDays: readonly string[] = WEEK_DAYS,
+  zone?: string,
+): string {
   const seconds = typeof time === 'string' && time.trim() !== '' ? Number(time) : time;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
-  const d = new Date(seconds * 1000);
-  if (Number.isNaN(d.getTime())) return '';
-  const day = `${weekDays[d.getDay()] ?? ''}, ${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
-  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-  return short ? `${day}, ${clock}` : `${day}${d.getFullYear()}, ${clock} Uhr`;
+  const ms = seconds * 1000;
+  if (Number.isNaN(new Date(ms).getTime())) return '';
+  const d = zonedParts(ms, zone);
+  const day = `${weekDays[d.weekday] ?? ''}, ${pad2(d.day)}.${pad2(d.month)}.`;
+  const clock = `${pad2(d.hour)}:${pad2(d.minute)}`;
+  return short ? `${day}, ${clock}` : `${day}${d.year}, ${clock} Uhr`;
 }
 
 /** Year, month and day of `date` with hour and minute of `time`; seconds and milliseconds 0. */
@@ -115,12 +203,20 @@ function dayOfYear(d: Date): number {
 }
 
 /**
- * The ISO 8601 week [year, week] of a date value or a time value in ms, in local time. With
- * `two_digit` exactly true a week below 10 is a text with a leading zero ("05").
+ * The ISO 8601 week [year, week] of a date value or a time value in ms, in local time (in `zone` when
+ * given). With `two_digit` exactly true a week below 10 is a text with a leading zero ("05").
  */
-export function getWeekNumber(date: Date | number, two_digit?: boolean): [number, number | string] {
+export function getWeekNumber(date: Date | number, two_digit?: boolean, zone?: string): [number, number | string] {
   const d = toDate(date);
   if (Number.isNaN(d.getTime())) return [Number.NaN, Number.NaN];
+  if (zone) {
+    const p = zonedParts(d.getTime(), zone);
+    // Thursday of the same Monday-based week, as a calendar day.
+    const thursday = new Date(Date.UTC(p.year, p.month - 1, p.day + 4 - (p.weekday || 7)));
+    const year = thursday.getUTCFullYear();
+    const week = 1 + Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / DAY_MS / 7);
+    return [year, two_digit === true && week < 10 ? `0${week}` : week];
+  }
   d.setHours(0, 0, 0, 0);
   // Thursday of the same Monday-based week; Sunday counts as the seventh day.
   d.setDate(d.getDate() + 4 - (d.getDay() || 7));
@@ -128,9 +224,13 @@ export function getWeekNumber(date: Date | number, two_digit?: boolean): [number
   return [d.getFullYear(), two_digit === true && week < 10 ? `0${week}` : week];
 }
 
-/** Monday 0:00:00.000 local time of the Monday-based week that holds `date`. */
-export function getMonday(date: Date | number): Date {
+/** Monday 0:00:00.000 local time (in `zone` when given) of the Monday-based week that holds `date`. */
+export function getMonday(date: Date | number, zone?: string): Date {
   const d = toDate(date);
+  if (zone && !Number.isNaN(d.getTime())) {
+    const p = zonedParts(d.getTime(), zone);
+    return new Date(zonedTime(p.year, p.month, p.day - ((p.weekday + 6) % 7), 0, 0, zone));
+  }
   d.setHours(0, 0, 0, 0);
   d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
   return d;

@@ -139,6 +139,15 @@ describe('booking record', () => {
     expect(helper.getOtbDataFromCache('1_1')).toEqual({ fullRefId: '1_1' });
   });
 
+  it('the new account password and the SMS code never reach the store, and the caller keeps them', () => {
+    const { helper } = build();
+    const record = { fullRefId: '1_1', newAccountPw: 'Geheim-123', pinCode: '4711', email1: 'a@b.de' };
+    expect(helper.addOtbDataToCache(record)).toBe(true);
+    expect(localStorage.getItem('ls.otbData')).not.toMatch(/Geheim|4711|newAccountPw|pinCode/);
+    expect(helper.getOtbDataFromCache('1_1')).toEqual({ fullRefId: '1_1', email1: 'a@b.de' });
+    expect(record.pinCode).toBe('4711');
+  });
+
   it('a missing entry key gives false', () => {
     const { helper } = build();
     expect(helper.getOtbDataFromCache(undefined)).toBe(false);

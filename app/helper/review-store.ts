@@ -15,6 +15,8 @@ export type BookingRecord = Record<string, unknown> & { fullRefId?: unknown };
 const REVIEW_KEY = 'reviewDetails' satisfies StoreKeyName;
 const BOOKING_KEY = 'otbData' satisfies StoreKeyName;
 const MANDATORY = ['1', '2', '3', '4', '5'] as const;
+/** Held in memory for the page's lifetime only: the new account's password and the SMS code. */
+const IN_MEMORY_ONLY = ['newAccountPw', 'pinCode'] as const;
 
 /** An entry key as text, or null when it is missing or empty. */
 function entryKey(key: unknown): string | null {
@@ -99,12 +101,14 @@ export class ReviewStoreFamily {
     return isRecord(rating) ? rating : false;
   }
 
-  /** Stores the booking in progress, replacing any earlier one. */
+  /** Stores the booking in progress, replacing any earlier one; the password and the SMS code stay out. */
   addOtbDataToCache(record?: unknown): boolean {
     if (!isRecord(record)) return false;
     let text: string;
     try {
-      text = JSON.stringify(record);
+      text = JSON.stringify(record, (name, value) =>
+        (IN_MEMORY_ONLY as readonly string[]).includes(name) ? undefined : value,
+      );
     } catch {
       return false;
     }

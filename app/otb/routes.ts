@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The booking steps: one route, one step per `curStepId`; every step builds the screen anew. */
@@ -10,7 +10,7 @@ export const otbModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/termin-buchen/:fullRefId/',
       cache: false,
       scrollHandle: 'otbScroll',
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'Otb' },
     },
   ],

@@ -122,7 +122,7 @@ function parseBody(text: string, contentType: string): unknown {
   return text;
 }
 
-/** The request time limit when the composition root names none, in ms. */
+/** The request time limit when the caller names none, in ms: longer than the loading overlay's error popup. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 /**

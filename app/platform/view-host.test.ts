@@ -79,6 +79,7 @@ describe('ViewHost', () => {
     views.show(A, { id: 1 }, { ...arrival, direction: 'back' });
     expect(log).toEqual(['a2#2:beforeLeave', 'a1#1:beforeEnter:back:true', 'a1#1:afterEnter', 'a2#2:afterLeave']);
     expect(container.querySelectorAll('.zor-view')).toHaveLength(2);
+    expect(container.querySelectorAll('.zor-view.zor-page-a')).toHaveLength(2);
     expect(container.querySelector('.zor-view-active')?.textContent).toBe('0');
     expect(views.activeView()?.route).toBe('a');
   });

@@ -210,7 +210,8 @@ export class ViewHost<C = unknown> implements RouteOutlet {
     const ctor = this.#ctors.get(route);
     if (!ctor) throw new Error(`Bildschirm von "${route.name}" ist nicht geladen`);
     const root = document.createElement('div');
-    root.classList.add('zor-view');
+    // Page-level styles and queries of a route find its views by this class.
+    root.classList.add('zor-view', `zor-page-${route.name}`);
     root.id = `zorView${++this.#serial}`;
     root.dataset.route = route.name;
     root.hidden = true;

@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 export const premiumContentsModule: ModuleRecord = {
@@ -7,7 +7,7 @@ export const premiumContentsModule: ModuleRecord = {
     {
       name: 'premiumContents',
       url: '/{path:.*}/:sectionId/info/:fullRefId/',
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'PremiumContents' },
     },
   ],

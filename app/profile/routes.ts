@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 
 /** A parameter that only navigating code passes. */
@@ -11,14 +11,13 @@ const profileParams: Record<string, ParamDef> = {
   backToRefId: { value: false },
   isSearch: { value: false },
   doAction: passed,
-  data: passed,
   resetCache: { value: false },
 };
 
 const sub = (name: string, word: string, viewModel: string, subUrl?: string): RouteDef => ({
   name,
   url: `/{path:.*}/${word}/:fullRefId/`,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: subUrl ? { viewModel, subUrl } : { viewModel },
 });
 
@@ -28,7 +27,8 @@ export const profileRoutes: readonly RouteDef[] = [
     name: 'profile',
     url: '/{path:.*}/uebersicht/:fullRefId/',
     params: profileParams,
-    screen: pendingScreen,
+    screen: () => import('./Profile'),
+    components: ['ion-spinner'],
     data: { viewModel: 'Profile' },
   },
   sub('profilearticles', 'artikel', 'ProfileArticles'),

@@ -1,10 +1,10 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, RouteDef } from '../platform/route-table';
 
 const ratings = (name: string, url: string): RouteDef => ({
   name,
   url,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: { viewModel: 'ProfileEvaluate' },
 });
 

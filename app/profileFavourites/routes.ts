@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The public list of remembered doctors; the same screen serves the personal area's list behind the login. */
@@ -8,7 +8,7 @@ export const profileFavouriteModule: ModuleRecord = {
     {
       name: 'profileFavourites',
       url: '/favouriten/',
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { template: 'app/profileFavourites/profileFavourites', viewModel: 'ProfileFavourites' },
     },
   ],

@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord } from '../platform/route-table';
 
@@ -11,7 +11,7 @@ export const reviewModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/bewerten/:fullRefId/?np',
       params: { np: { value: false, type: FLAG_TYPE }, fromSearch: { value: false } },
       cache: false,
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'Review' },
     },
   ],

@@ -1,7 +1,7 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
-import { SEARCH_QUERY_PARAMS } from '../search/searchParamsObject';
+import { SEARCH_QUERY_PARAMS } from '../search';
 
 /** The last path segments of the portal's readable search addresses, each with its route, in declared order. */
 export const SEARCH_KEYWORD_ROUTES: readonly (readonly [name: string, keyword: string])[] = [
@@ -56,7 +56,7 @@ const resultList = (name: string, url: string, params: Record<string, ParamDef>)
   name,
   url,
   params,
-  screen: pendingScreen,
+  screen: placeholderScreen,
   data: { viewModel: 'SearchResultList' },
 });
 
@@ -79,7 +79,7 @@ export const searchResultListSubModule: ModuleRecord = {
       url: '/{path:.*}arztsuche/auswahl/uebersicht/:refId/',
       // Path parameters take text defaults ("0"), the form an address gives them.
       params: { refId: { value: '0' }, isSearch: { value: false } },
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'SearchResultListSub' },
     },
   ],

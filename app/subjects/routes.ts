@@ -1,4 +1,4 @@
-import { pendingScreen } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The search context handed along: a search-parameters record, or "search=" and a search token. */
@@ -11,7 +11,7 @@ export const subjectsModule: ModuleRecord = {
       name: 'subjects',
       url: '/fachgebiete/?list',
       params: searchContext,
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'Subjects' },
     },
   ],
@@ -24,7 +24,7 @@ export const subjectsSubModule: ModuleRecord = {
       name: 'subjectsSub',
       url: '/schwerpunkte/?list&subject&subjectName',
       params: searchContext,
-      screen: pendingScreen,
+      screen: placeholderScreen,
       data: { viewModel: 'SubjectsSub' },
     },
   ],

@@ -1,7 +1,8 @@
-import { pendingScreen as pending } from '../core/pending';
+import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 
-// The screens of the personal area: until each is built, the placeholder screen stands in.
+/** The screens of the personal area; until each is built, an empty content area stands in. */
+const pending = placeholderScreen;
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };

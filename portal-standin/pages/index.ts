@@ -3,8 +3,8 @@
 // file of its own here and list it below.
 import type { Answer, RequestContext } from '../context.js';
 import { profilePage } from './profile.js';
-import { profileListPage } from './profile-list.js';
 import { ratingsPage } from './ratings.js';
+import { arztsuchePage, locationListPage, readableSearchPage } from './search.js';
 
 export interface PageEntry {
   /** Names the page in errors and tests. */
@@ -15,9 +15,13 @@ export interface PageEntry {
 }
 
 export const pages: PageEntry[] = [
+  // Before the profile, whose entry addresses end in "uebersicht/<key>/" too.
+  { name: 'location-list', pattern: /^\/arztsuche\/auswahl\/uebersicht\/(\d+)\/$/, handler: locationListPage },
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
   { name: 'profile', pattern: /^\/(?:profil|.+\/uebersicht)\/(\d+_\d+)\/$/, handler: profilePage },
   { name: 'ratings', pattern: /^\/.+\/bewertungen\/(\d+_\d+)\/$/, handler: ratingsPage },
-  // The list by entry keys (only the repeated `ids[]` form; the search is not answered here).
-  { name: 'profile-list', pattern: /^\/arztsuche\/$/, handler: profileListPage },
+  // The list by entry keys, the search script, or an empty list.
+  { name: 'search', pattern: /^\/arztsuche\/$/, handler: arztsuchePage },
+  // Last: any other path closed by a keyword segment is a readable search (or no page).
+  { name: 'readable-search', pattern: /^\/.+\/[a-z-]+\/$/, handler: readableSearchPage },
 ];

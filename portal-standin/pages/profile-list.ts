@@ -1,10 +1,7 @@
 import { type Answer, type RequestContext, refused } from '../context.js';
 import { findProfileEntry } from '../profile-fixtures.js';
 
-/**
- * The list by entry keys: "/arztsuche/" with the keys as the repeated `ids[]`. Without it the address is
- * the search, which this page does not answer; the indexed form (`ids[0]`) is refused.
- */
+/** The list by entry keys: "/arztsuche/" with the keys as the repeated `ids[]`; the indexed form (`ids[0]`) is refused. */
 export function profileListPage({ params, fixtures }: RequestContext): Answer | undefined {
   if (Object.keys(params).some((name) => /^ids\[\d+\]$/.test(name))) return refused(400, 'ids[] erwartet');
   const ids = params['ids[]'];

@@ -1,4 +1,4 @@
 import type { ScreenLoader } from '../platform/route-table';
 
 /** The lazy import of the placeholder screen, for routes whose screens come later. */
-export const pendingScreen: ScreenLoader = () => import('../directives/placeholder-screen');
+export const placeholderScreen: ScreenLoader = () => import('./placeholder-screen');

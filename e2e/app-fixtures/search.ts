@@ -1,0 +1,27 @@
+// The doctor search's services, run against the route now shown: the search request with that route's own
+// parameters, the map-script loader and a map of the stand-in map script.
+import { runningApp } from './app-context';
+
+type Outcome = { ok: true; answer: unknown; params: Record<string, unknown> } | { ok: false; failure: unknown };
+
+async function runSearch(): Promise<Outcome> {
+  const ctx = runningApp();
+  const params = ctx.router.current().params;
+  return ctx.search.getSearchData(params).then(
+    (answer) => ({ ok: true, answer, params }),
+    (failure: unknown) => ({ ok: false, failure }),
+  );
+}
+
+async function loadMaps(times: number): Promise<{ scripts: string[]; hasMap: boolean }> {
+  const ctx = runningApp();
+  await Promise.all(Array.from({ length: times }, () => ctx.maps.loadAPI()));
+  const lib = (window as unknown as { google?: { maps?: { Map?: unknown } } }).google?.maps;
+  return {
+    scripts: [...document.querySelectorAll('script[src*="/maps/"]')].map((s) => s.getAttribute('src') ?? ''),
+    hasMap: typeof lib?.Map === 'function',
+  };
+}
+
+const w = window as unknown as { __zorTest?: Record<string, unknown> };
+w.__zorTest = { ...w.__zorTest, search: { run: runSearch, loadMaps } };
