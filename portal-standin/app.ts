@@ -123,7 +123,8 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
       const aktion = ctx.params.aktion === undefined && req.method === 'POST' ? '' : one(ctx.params, 'aktion');
       const action = findAction(actionTable, aktion);
       if (!action) return answer(reply, refused(404, 'Unbekannte Aktion'), cb);
-      if (action.signed && !signed(ctx.params)) return answer(reply, refused(403, 'Zugriff verweigert'), cb);
+      const mustSign = action.signed || (action.signedWhenSent && ctx.params.hash !== undefined);
+      if (mustSign && !signed(ctx.params)) return answer(reply, refused(403, 'Zugriff verweigert'), cb);
       return answer(reply, await action.handler(ctx), cb);
     },
   });

@@ -204,7 +204,7 @@ function loadWeeks(params: Params): Answer {
 export const TOO_SHORT_MSG =
   'Lieber Patient, leider benötigt diese Behandlung mehr Zeit, als bei Ihrem gewählten Termin verfügbar ist. Bitte wählen Sie einen anderen Termin.';
 
-function checkSlot(params: Params): Answer {
+export function checkSlot(params: Params): Answer {
   const refId = one(params, 'ref_id') ?? '';
   const termin = Number(one(params, 'termin'));
   if (!/^\d+$/.test(refId) || !Number.isInteger(termin)) return refused(400, 'ref_id und termin erwartet');

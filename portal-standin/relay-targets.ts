@@ -54,7 +54,7 @@ export const relayTargetActions: Record<string, RelayTargetAction> = {
   },
 };
 
-/** The portal's booking terms, with script elements that the relay must strip. */
+/** The portal's booking terms, with script elements that the relay must strip and an event-handler attribute that the app must keep inert. */
 export const AGB_MARKUP = `<div class="agb">
 <h2>Allgemeine Geschäftsbedingungen für die Online-Terminbuchung</h2>
 <SCRIPT type="text/javascript">
@@ -63,6 +63,7 @@ export const AGB_MARKUP = `<div class="agb">
 <p>§ 1 Geltungsbereich: Diese Bedingungen gelten für alle über zorvia gebuchten Termine.</p>
 <script>document.title = "AGB";</script>
 <p>§ 2 Absage: Termine können bis 24 Stunden vorher kostenfrei abgesagt werden.</p>
+<p class="agb-kontakt" onclick="window.agbKlick = true">§ 3 Kontakt: Fragen zur Buchung beantwortet die Praxis.</p>
 </div>`;
 
 /** Information pages of the portal, read as markup by the relay's "getcontent". */

@@ -2,6 +2,8 @@
 // add it to this table, with `signed: true` when the portal checks the request signature for it.
 import type { Handler, Params } from '../context.js';
 import { relayTargetActions } from '../relay-targets.js';
+import { activateOTBTermin, saveOTBTermin } from './booking.js';
+import { checkAccount } from './checkAccount.js';
 import { checkLogin } from './checkLogin.js';
 import { countstats } from './countstats.js';
 import { empfehlung } from './empfehlung.js';
@@ -14,6 +16,8 @@ import { kriterien } from './kriterien.js';
 export interface ActionEntry {
   /** The request must carry a valid `hash` and `t`. */
   signed?: boolean;
+  /** A request that carries `hash` must carry a valid one; one without passes (the rating flow's). */
+  signedWhenSent?: boolean;
   handler: Handler;
 }
 
@@ -36,6 +40,9 @@ export const actions: ActionTable = {
   countstats: { handler: countstats },
   fachstruktur: { signed: true, handler: fachstruktur },
   checkLogin: { handler: checkLogin },
+  checkAccount: { signedWhenSent: true, handler: checkAccount },
+  saveOTBTermin: { signed: true, handler: saveOTBTermin },
+  activateOTBTermin: { signed: true, handler: activateOTBTermin },
   forgotpass: { handler: forgotpass },
   getAndupdateFavs: { handler: getAndupdateFavs },
   getAndupdateBeos: { handler: getAndupdateBeos },
