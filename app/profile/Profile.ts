@@ -28,7 +28,8 @@ import {
   twitterShareUrl,
 } from './profile-actions';
 import { isTrue, profileBackChoice } from './profile-back';
-import { MAP_PARTS, type MapImage } from './profile-map';
+import type { MapImage } from './profile-map';
+import { MAP_PARTS } from './profile-map-parts';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
