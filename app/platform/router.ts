@@ -47,6 +47,16 @@ export interface RouteOutlet {
 
 type Listener = (change: RouteChange) => void;
 
+/** How `registerInSlices` divides its work. */
+export interface SliceOptions {
+  /** Time one slice may take, in ms (8). */
+  sliceMs?: number;
+  /** The clock (ms). */
+  now?: () => number;
+  /** Waits for a later turn of the page (a timer of 0 ms). */
+  nextTurn?: () => Promise<void>;
+}
+
 /** The application's handlers of every route change; see `setRouteHandlers`. */
 export interface RouteHandlers {
   onStart: Listener;
@@ -161,6 +171,26 @@ export class ZorRouter {
   /** Registers the routes of the modules in their order. */
   register(modules: readonly ModuleRecord[]): void {
     for (const module of modules) for (const route of module.routes) this.#registerRoute(route);
+  }
+
+  /**
+   * Registers the routes of the modules in their order, as `register` does, in slices of about `sliceMs`
+   * with a turn of the page between them: building each route's address pattern costs time, and done in one
+   * go for every route of the application it would hold the page in one long task. Resolves once all are in.
+   */
+  async registerInSlices(modules: readonly ModuleRecord[], options: SliceOptions = {}): Promise<void> {
+    const sliceMs = options.sliceMs ?? 8;
+    const now = options.now ?? (() => performance.now());
+    const nextTurn = options.nextTurn ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    let sliceStart = now();
+    for (const module of modules)
+      for (const route of module.routes) {
+        if (now() - sliceStart >= sliceMs) {
+          await nextTurn();
+          sliceStart = now();
+        }
+        this.#registerRoute(route);
+      }
   }
 
   #registerRoute(route: RouteDef): void {
