@@ -50,7 +50,15 @@ describe('relay through the stand-in portal', () => {
     [
       'a rating with empty hash and t',
       '?action=bewertung-abgeben',
-      { ip: '', hash: '', t: '', titel: 'Gut' },
+      {
+        ip: '',
+        hash: '',
+        t: '',
+        id: '100102_1',
+        email: 'relay@beispiel.de',
+        titel: 'Gute Praxis',
+        kommentar: 'k'.repeat(30),
+      },
       { result: 'success' },
     ],
     ['the booking', '?action=save-ota-termine', { slot: '42', ...signed }, { termin_id: 'T-42' }],
@@ -68,17 +76,71 @@ describe('relay through the stand-in portal', () => {
     expect(await res.json()).toMatchObject({ error: false, ...expected });
   });
 
+  it('answers a rating by its case: stale login, own entry, too short, a second rating of one entry', async () => {
+    const rating = (fields: Record<string, string>) =>
+      post('?action=bewertung-abgeben', {
+        id: '100101_1',
+        email: 'zweimal@beispiel.de',
+        titel: 'Sehr gut',
+        kommentar: 'Gründlich, freundlich und sehr gut erklärt.',
+        ...fields,
+      }).then((r) => r.json());
+    expect(await rating({ email: 'anna.berger@beispiel.de', loginHash: 'abgelaufen', loginTime: '1' })).toMatchObject({
+      error: false,
+      result: 'error',
+      resultcode: 'invalid_login',
+    });
+    expect(await rating({ email: 'Praxis.Lindner@beispiel.de' })).toMatchObject({
+      result: 'error',
+      error_code: 'self_bewert',
+    });
+    expect(await rating({ titel: 'Gut' })).toMatchObject({
+      result: 'error',
+      msg: expect.stringContaining('mindestens 5'),
+    });
+    expect(await rating({})).toMatchObject({ result: 'success' });
+    expect(await rating({})).toMatchObject({ result: 'error', error_code: 'multi_bewert' });
+    expect(await rating({ id: '100102_1' })).toMatchObject({ result: 'success' });
+  });
+
+  it('serves the usage policy to getcontent and the rating-meta script that posts its settings', async () => {
+    const page = await (
+      await post('', { action: 'getcontent', url: '/qualitaetssicherung/nutzungsrichtlinien/?overlay=yes&mobile=yes' })
+    ).text();
+    expect(page).toContain('class="link-aufklappen"');
+    const portalBase = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`;
+    const script = await fetch(`${portalBase}/_scripts/js/dr-cron.js.php`);
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).toContain('fetch(d.url');
+  });
+
   it('refuses the rating meta data without a valid signature', async () => {
     const res = await post('?action=savemeta', { hash: 'falsch', t: T });
     expect(await res.json()).toMatchObject({ error: true, status: 403 });
   });
 
-  it('answers the terms without script elements and the information pages as markup', async () => {
+  it('answers the terms without script elements', async () => {
     const agb = await (await fetch(`${base}?action=load-agb`)).text();
     expect(agb).toContain('§ 2 Absage');
     expect(agb).not.toMatch(/<script/i);
-    const page = await post('', { action: 'getcontent', url: '/zorvia/impressum/' });
-    expect(await page.text()).toContain('<h1>Impressum</h1>');
+  });
+
+  it.each([
+    ['/zorvia/?overlay=yes&mobile=yes', '<h1>Über uns</h1>'],
+    ['/fachkreise/?overlay=yes&mobile=yes', '<h1>Für Ärzte</h1>'],
+    ['/presse/?overlay=yes&mobile=yes', '<h1>Presse</h1>'],
+    ['/zorvia/jobs.php?overlay=yes&mobile=yes', '<h1>Jobs</h1>'],
+    ['/zorvia/impressum.php?overlay=yes&mobile=yes', '<h1>Impressum</h1>'],
+    ['/zorvia/datenschutz.php?overlay=yes&mobile=yes', '<h1>Datenschutz</h1>'],
+    ['/qualitaetssicherung/nutzungsrichtlinien/?overlay=yes&mobile=yes', '<h1>Richtlinien für Bewertungen</h1>'],
+  ])('reads the information page %s as markup', async (url, heading) => {
+    const page = await post('', { action: 'getcontent', url, partner: 'p1' });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain(heading);
+  });
+
+  it('answers a page the portal lacks with 404', async () => {
     expect((await post('', { action: 'getcontent', url: '/zorvia/gibt-es-nicht/' })).status).toBe(404);
   });
 });

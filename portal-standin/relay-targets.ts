@@ -1,6 +1,8 @@
 // What the mobile site's relay forwards to the portal, as the stand-in answers it: the action script's relay
 // actions (multipart bodies with the client's address), the booking terms page and the pages "getcontent" reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registerInfoPages } from './info-pages.js';
+import { saveRating } from './rating-submission.js';
 
 /** The fields of a request: query first, then the (urlencoded or multipart) body; later names win. */
 export type Params = Record<string, string>;
@@ -13,19 +15,7 @@ export interface RelayTargetAction {
 
 /** Handlers of the action script, keyed by `aktion` ("" for the rating-meta script's post, which has none). */
 export const relayTargetActions: Record<string, RelayTargetAction> = {
-  savebewertung: {
-    signed: false,
-    handle: (p) =>
-      p.ip
-        ? { error: false, result: 'success', msg: 'Vielen Dank für Ihre Bewertung!', resultcode: 1 }
-        : {
-            error: true,
-            status: 400,
-            result: 'error',
-            error_msg: 'Die Bewertung konnte nicht gespeichert werden.',
-            error_code: 1,
-          },
-  },
+  savebewertung: { signed: false, handle: saveRating },
   '': {
     signed: true,
     handle: () => ({ error: false, result: 'success' }),
@@ -66,15 +56,6 @@ export const AGB_MARKUP = `<div class="agb">
 <p class="agb-kontakt" onclick="window.agbKlick = true">§ 3 Kontakt: Fragen zur Buchung beantwortet die Praxis.</p>
 </div>`;
 
-/** Information pages of the portal, read as markup by the relay's "getcontent". */
-export const INFO_PAGES: Record<string, string> = {
-  uebersicht: '<h1>Über zorvia</h1><p>zorvia hilft Patientinnen und Patienten, den passenden Arzt zu finden.</p>',
-  impressum: '<h1>Impressum</h1><p>zorvia GmbH, Musterstraße 1, 10115 Berlin</p>',
-  datenschutz: '<h1>Datenschutz</h1><p>Wir verarbeiten Ihre Daten nur zu den hier genannten Zwecken.</p>',
-  nutzungsrichtlinien:
-    '<h1>Richtlinien für Bewertungen</h1><p>Bitte bewerten Sie sachlich und nur eigene Erfahrungen.</p>',
-};
-
 /** Parses multipart bodies (the relay's forwards) into text fields. */
 export function addMultipartParser(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
@@ -87,13 +68,9 @@ export function addMultipartParser(app: FastifyInstance): void {
   });
 }
 
-/** Registers the terms page and the information pages. */
+/** Registers the terms page, the information pages and the usage policy. */
 export function registerRelayPages(app: FastifyInstance): void {
   app.post('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
   app.get('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
-  app.get('/zorvia/:page/', async (req, reply) => {
-    const page = INFO_PAGES[(req.params as { page: string }).page];
-    if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<h1>Seite nicht gefunden</h1>');
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
+  registerInfoPages(app);
 }

@@ -4,6 +4,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import type { DirectiveResult } from 'lit/directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { confineSheet, confineStyleAttribute, type UrlCheck } from './section-styles';
 
 export { escapeHtml } from './escape';
 
@@ -25,6 +26,22 @@ const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select'];
 
 let untrusted: Purifier | undefined;
 let trusted: Purifier | undefined;
+let guide: Purifier | undefined;
+
+/** Link addresses of the guide's markup: http(s), "//", paths and fragments; no other scheme. */
+const WEB_LINKS = /^(?:https?:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
+/** The information pages' links: as the guide's, and phone and mail links. */
+const INFO_LINKS = /^(?:https?:|tel:|mailto:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
+
+/** The guide's purifier: pictures only over https; nothing else differs from the shared one. */
+function makeGuidePurifier(): Purifier {
+  const purifier = makePurifier();
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName === 'IMG' && data.attrName === 'src' && !/^https:\/\//i.test(data.attrValue.trim()))
+      data.keepAttr = false;
+  });
+  return purifier;
+}
 
 const untrustedConfig: Config = {
   ADD_ATTR: ['target'],
@@ -45,6 +62,24 @@ const trustedConfig: Config = {
   FORBID_TAGS: FORM_TAGS,
   // Without this a leading style element would be lifted into the head and dropped.
   FORCE_BODY: true,
+};
+
+// An article's body and header picture: classes, styles, `data-*`, `id`/`name`, `target` and the inert
+// `ng-click` stay; no forms, frames, objects or style elements.
+const articleConfig: Config = {
+  ADD_ATTR: ['target', 'ng-click'],
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', ...FORM_TAGS],
+  ALLOWED_URI_REGEXP: WEB_LINKS,
+};
+
+// Comments and names: plain formatting and the same links; no styles.
+const commentConfig: Config = { ...untrustedConfig, ALLOWED_URI_REGEXP: WEB_LINKS };
+
+// The portal's information pages: classes, styles, `data-internal` and `target` stay; phone and mail links too.
+const infoConfig: Config = {
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', ...FORM_TAGS],
+  ALLOWED_URI_REGEXP: INFO_LINKS,
 };
 
 function asText(html: unknown): string {
@@ -119,6 +154,31 @@ export function sanitizeTrusted(html: unknown): string {
   return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
 }
 
+/** The text of server markup, without any element (for titles that take text only). */
+export function markupText(html: unknown): string {
+  const template = document.createElement('template');
+  template.innerHTML = sanitize(html);
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** An article's body or header picture (see `articleConfig`). */
+export function sanitizeArticle(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...articleConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** A comment, its answer or a name: plain formatting and web links only. */
+export function sanitizeComment(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...commentConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** An information page of the portal (see `infoConfig`). */
+export function sanitizeInfoPage(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...infoConfig, RETURN_TRUSTED_TYPE: false });
+}
+
 /** Server markup for a Lit template, sanitised. */
 export function serverHtml(html: unknown): DirectiveResult {
   return unsafeHTML(sanitize(html));
@@ -127,4 +187,64 @@ export function serverHtml(html: unknown): DirectiveResult {
 /** Trusted markup for a Lit template: styles kept, scripts removed. */
 export function trustedHtml(html: unknown): DirectiveResult {
   return unsafeHTML(sanitizeTrusted(html));
+}
+
+// Outside sections: markup with classes and style attributes, whose style elements are taken out (and confined
+// by the caller's rules) instead of placed. The hooks read what the call in progress gives them.
+let section: Purifier | undefined;
+let sectionStyles: string[] | undefined;
+let sectionCheck: UrlCheck | undefined;
+
+function sectionPurifier(): Purifier {
+  if (section) return section;
+  const purifier = makePurifier();
+  purifier.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'style') sectionStyles?.push(node.textContent ?? '');
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return;
+    const kept = sectionCheck ? confineStyleAttribute(node.ownerDocument, data.attrValue, sectionCheck) : '';
+    if (kept) data.attrValue = kept;
+    else data.keepAttr = false;
+  });
+  section = purifier;
+  return purifier;
+}
+
+const sectionConfig: Config = {
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style', ...FORM_TAGS],
+  // Without this a leading style element would be lifted into the head, out of the hooks' sight.
+  FORCE_BODY: true,
+};
+
+/** A section ready to show: its sanitised markup, and its style rules confined to `scope`. */
+export interface PreparedSection {
+  markup: string;
+  css: string;
+}
+
+/**
+ * Prepares an outside section: `content` through the sanitiser (classes and checked style attributes stay;
+ * scripts, handlers and script addresses never), the style rules of `styles` and of the content's style
+ * elements confined to the element `scope` selects, with only the addresses `check` allows.
+ */
+export function prepareSection(content: unknown, styles: unknown, scope: string, check: UrlCheck): PreparedSection {
+  const purifier = sectionPurifier();
+  const collected: string[] = [];
+  sectionStyles = collected;
+  sectionCheck = check;
+  try {
+    // Of the style block only its style elements count; anything else in it is not shown.
+    purifier.sanitize(stripInlineHandlers(asText(styles)), { ...sectionConfig, RETURN_TRUSTED_TYPE: false });
+    const markup = purifier.sanitize(stripInlineHandlers(asText(content)), {
+      ...sectionConfig,
+      RETURN_TRUSTED_TYPE: false,
+    });
+    const css = collected.map((text) => confineSheet(text, scope, check)).join('\n');
+    return { markup, css };
+  } finally {
+    sectionStyles = undefined;
+    sectionCheck = undefined;
+  }
 }
