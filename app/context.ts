@@ -9,10 +9,12 @@ import type { ZorSyncService } from './helper/ZorSyncService';
 import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
 import type { AdEngine } from './platform/ad-engine';
+import type { AudienceMeasurement } from './platform/audience';
 import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
 import type { HttpClient } from './platform/http';
 import type { Modals } from './platform/modals';
+import type { PageWindows } from './platform/page-windows';
 import type { Popups } from './platform/popups';
 import type { ZorRouter } from './platform/router';
 import type { ScrollHandle } from './platform/scroll';
@@ -60,6 +62,10 @@ export interface AppContext {
   actionSheets: ActionSheets;
   bridge: PhoneBridge;
   adEngine: AdEngine;
+  /** Loading an address in the page, opening another window. */
+  windows: PageWindows;
+  /** The audience-measurement page hit. */
+  audience: AudienceMeasurement;
   zorLib: ZorLib;
   /** The app banner of the web site. */
   banner: ZorBannerService;

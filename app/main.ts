@@ -29,12 +29,14 @@ import { OrientationchangeFactory } from './orientationchange/OrientationchangeF
 import { ActionSheets } from './platform/action-sheets';
 import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
+import { AudienceMeasurement } from './platform/audience';
 import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
+import { PageWindows } from './platform/page-windows';
 import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
@@ -244,6 +246,8 @@ const ctx: AppContext = {
   actionSheets,
   bridge,
   adEngine,
+  windows: new PageWindows(),
+  audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
   loginRecords,
   login,

@@ -1,5 +1,6 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen, a Lighthouse mobile run of "/home/", and the site server's throughput.
+// loads before the first screen, what the profile screen's first chunk pulls in, Lighthouse mobile runs of "/home/"
+// and a profile, and the site server's throughput.
 // Prints a table and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
-const LIGHTHOUSE_ROUTES = ['/home/'];
+// The start screen, and a rich profile at its readable address (what search engines and lists lead to).
+const LIGHTHOUSE_ROUTES = ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/'];
 const REQUESTS = 2000;
 const IN_FLIGHT = 20;
 
@@ -68,11 +70,34 @@ function sizes() {
   const start = startFiles.map(sizeOf);
   const page = sizeOf('index.html');
   results.chunks = chunks;
+  results.profileChunk = screenChunk(manifest, 'app/profile/Profile.ts');
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
     gzip: start.reduce((n, f) => n + f.gzip, 0),
     html: page,
+  };
+}
+
+/** A screen's first chunk and its static imports, gzip-sized, and the lazy chunks it loads later on. */
+function screenChunk(manifest, src) {
+  if (!manifest[src]) return undefined;
+  const files = [];
+  const lazy = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.includes(chunk.file)) return;
+    files.push(chunk.file);
+    // The start page's own later chunks are not the screen's.
+    if (!chunk.isEntry) for (const imp of chunk.dynamicImports ?? []) lazy.add(manifest[imp]?.file ?? imp);
+    for (const imp of chunk.imports ?? []) visit(imp);
+  };
+  visit(src);
+  const first = files.map(sizeOf);
+  return {
+    files: first,
+    gzip: first.reduce((n, f) => n + f.gzip, 0),
+    lazy: [...lazy].filter((f) => !files.includes(f)),
   };
 }
 
@@ -219,6 +244,14 @@ function report() {
         ['total (scripts and styles)', kb(s.bytes), kb(s.gzip)],
         ['index.html (start page itself)', kb(s.html.bytes), kb(s.html.gzip)],
       ],
+    );
+  }
+  const p = results.profileChunk;
+  if (p) {
+    table(
+      'profile screen: first chunk and its static imports (gzip)',
+      ['file', 'gzip'],
+      [...p.files.map((f) => [f.file, kb(f.gzip)]), ['total', kb(p.gzip)], ...p.lazy.map((f) => [`later: ${f}`, ''])],
     );
   }
   for (const run of results.lighthouse ?? []) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { type AppWindow, openApp } from './store-helpers';
 
 const PORTAL = `http://127.0.0.1:${Number(process.env.PORTAL_PORT) || 18081}`;
 const API = `${PORTAL}/_scripts/json-api.php`;
@@ -12,15 +13,20 @@ interface Outcome {
   scripts: number;
 }
 
-/** Runs a JSONP read in the page; reports the settled outcome and what the reader left behind. */
+/**
+ * Runs a JSONP read through the running app's request layer; reports the settled outcome (a failure as the
+ * interceptor rejects it: the refused body, or the answer with its status) and what the reader left behind.
+ */
 async function jsonp(page: Page, url: string, options: Record<string, unknown> = {}): Promise<Outcome> {
   return page.evaluate(
     async ([u, o]) => {
-      type T = { http: { jsonp(url: string, o: unknown): Promise<{ status: number; data: unknown }> } };
-      const t = (window as unknown as { __zorTest: T }).__zorTest;
-      const settled = await t.http.jsonp(u, o).then(
+      const http = (window as AppWindow).__zorTest?.app?.http();
+      if (!http) throw new Error('no request layer');
+      const settled = await http.jsonp(u, o).then(
         (r) => ({ ok: true, status: r.status, data: r.data }),
-        (r: { status: number; data: unknown }) => ({ ok: false, status: r.status, data: r.data }),
+        // A failed answer carries its request options; a refused body does not.
+        (r: { status?: number; data?: unknown; config?: unknown }) =>
+          r.config ? { ok: false, status: r.status ?? -1, data: r.data } : { ok: false, status: -1, data: r },
       );
       const registry = (window as unknown as { __zorJsonp?: object }).__zorJsonp ?? {};
       return {
@@ -33,20 +39,34 @@ async function jsonp(page: Page, url: string, options: Record<string, unknown> =
   );
 }
 
+/** The error reports the running app's analytics pushed to the page tag's queue. */
+const errorReports = (page: Page) =>
+  page.evaluate(() =>
+    ((window as AppWindow)._gaq ?? []).filter((c) => c[0] === '_trackEvent' && c[1] === 'Sitewide - Fehlermeldungen'),
+  );
+
+/** Opens the app with the page tag's queue present, so its reports can be read. */
+async function openWithQueue(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as AppWindow)._gaq = [];
+  });
+  await openApp(page);
+}
+
 test.describe('JSONP reader', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/home/');
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { __zorTest?: { http?: unknown } }).__zorTest?.http),
-    );
+    await openWithQueue(page);
   });
 
-  test('the portal answers through the named callback: status 200 with the body, nothing left behind', async ({
+  test('the portal answers through the named callback: its refusal rejects with the body, reported once, nothing left behind', async ({
     page,
   }) => {
     const out = await jsonp(page, API, { params: { aktion: 'gibtsnicht', output: 'json' } });
-    expect(out).toMatchObject({ ok: true, status: 200, leftover: [], scripts: 0 });
+    expect(out).toMatchObject({ ok: false, status: -1, leftover: [], scripts: 0 });
     expect(out.data).toMatchObject({ error: true, status: 404 });
+    expect(await errorReports(page)).toEqual([
+      ['_trackEvent', 'Sitewide - Fehlermeldungen', '403 - API', 'gibtsnicht', undefined, undefined],
+    ]);
   });
 
   test('the caller names the callback parameter', async ({ page }) => {
@@ -78,6 +98,9 @@ test.describe('JSONP reader', () => {
         await page.route(`${API}*`, handler);
         const out = await jsonp(page, API, { params: { aktion: 'x' } });
         expect(out).toMatchObject({ ok: false, status: 0, leftover: [], scripts: 0 });
+        expect(await errorReports(page)).toEqual([
+          ['_trackEvent', 'Sitewide - Fehlermeldungen', 'UNKNOWN - API', 'x', undefined, undefined],
+        ]);
       });
     }
   });
@@ -94,10 +117,9 @@ test.describe('JSONP reader', () => {
       });
     });
     const results = await page.evaluate(async (api) => {
-      type T = { http: { jsonp(url: string, o: unknown): Promise<{ data: { n: number } }> } };
-      const t = (window as unknown as { __zorTest: T }).__zorTest;
-      const all = await Promise.all([1, 2, 3].map((n) => t.http.jsonp(api, { params: { n } })));
-      return all.map((r) => r.data.n);
+      const http = (window as AppWindow).__zorTest?.app?.http();
+      const all = await Promise.all([1, 2, 3].map((n) => http?.jsonp(api, { params: { n } })));
+      return all.map((r) => (r?.data as { n?: number } | undefined)?.n);
     }, API);
     expect(results).toEqual([1, 2, 3]);
   });
@@ -105,26 +127,23 @@ test.describe('JSONP reader', () => {
 
 test.describe('HTTP client in the browser', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/home/');
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { __zorTest?: { http?: unknown } }).__zorTest?.http),
-    );
+    await openApp(page);
   });
 
   test('a form POST to the portal goes cross-origin with cookies and the form content type', async ({ page }) => {
     const sent = page.waitForRequest(`${API}`);
-    const out = await page.evaluate(async (api) => {
-      type T = { http: { post(url: string, d: unknown): Promise<{ status: number; data: unknown }> } };
-      const t = (window as unknown as { __zorTest: T }).__zorTest;
-      return t.http.post(api, { aktion: 'gibtsnicht', email: 'anna@example.de', liste: [1, 2] }).then(
-        (r) => ({ status: r.status, data: r.data }),
-        (r: { status: number }) => ({ status: r.status, data: null }),
+    const refused = await page.evaluate(async (api) => {
+      const http = (window as AppWindow).__zorTest?.app?.http();
+      // The portal refuses the unknown action: the request layer rejects with its body.
+      return http?.post(api, { aktion: 'gibtsnicht', email: 'anna@example.de', liste: [1, 2] }).then(
+        () => null,
+        (body: unknown) => body,
       );
     }, API);
     const req = await sent;
     expect(req.headers()['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
     expect(req.postData()).toBe('aktion=gibtsnicht&email=anna%40example.de&liste%5B0%5D=1&liste%5B1%5D=2');
-    expect(out).toMatchObject({ status: 200, data: { error: true, status: 404 } });
+    expect(refused).toMatchObject({ error: true, status: 404 });
   });
 
   test('the cookie fallback keeps values as written in session cookies', async ({ page, context }) => {
@@ -170,19 +189,14 @@ test.describe('orientation angle under mobile emulation', () => {
 
 test.describe('central server call against the stand-in portal', () => {
   test('a refused read rejects with the body and reports once', async ({ page }) => {
-    await page.goto('/home/');
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { __zorTest?: { sync?: unknown } }).__zorTest?.sync),
-    );
+    await openWithQueue(page);
     const out = await page.evaluate(async (api) => {
-      type T = {
-        sync: { ajax(u: string, p: unknown): Promise<unknown> };
-        events: unknown[][];
-        config: { partner: string; environment: string; isDev: boolean };
-      };
-      const t = (window as unknown as { __zorTest: T }).__zorTest;
-      const result = await t.sync.ajax(api, { aktion: 'gibtsnicht', ls_otbData: 'x' }).catch((e) => e);
-      return { result, events: t.events, config: t.config };
+      const app = (window as AppWindow).__zorTest?.app;
+      const result = await app
+        ?.sync()
+        .ajax(api, { aktion: 'gibtsnicht', ls_otbData: 'x' })
+        .catch((e) => e);
+      return { result, config: app?.config() };
     }, API);
     expect(out.config).toMatchObject({ environment: 'web', isDev: false, partner: 'zor_mobi_android_phone' });
     expect(out.result).toMatchObject({
@@ -191,7 +205,9 @@ test.describe('central server call against the stand-in portal', () => {
       message: 'Seite nicht gefunden (1)',
       result: { error: true, status: 404 },
     });
-    expect(out.events).toEqual([['Sitewide - Fehlermeldungen', '403 - API', 'gibtsnicht']]);
+    expect(await errorReports(page)).toEqual([
+      ['_trackEvent', 'Sitewide - Fehlermeldungen', '403 - API', 'gibtsnicht', undefined, undefined],
+    ]);
   });
 });
 
@@ -211,23 +227,18 @@ test.describe('requests that never answer', () => {
     page,
   }) => {
     await page.clock.install();
-    await page.goto('/home/');
-    await page.waitForFunction(() =>
-      Boolean((window as unknown as { __zorTest?: { http?: unknown } }).__zorTest?.http),
-    );
+    await openApp(page);
     // Both requests hang: the browser sends them, nothing ever comes back.
     await page.route('**/haengt/**', () => undefined);
     await page.evaluate((portal) => {
-      type R = Promise<{ status: number }>;
-      type T = { http: { get(u: string): R; jsonp(u: string, o: unknown): R } };
-      const t = (window as unknown as { __zorTest: T }).__zorTest;
+      const http = (window as AppWindow).__zorTest?.app?.http();
       const w = window as unknown as { __settled: Record<string, number> };
       w.__settled = {};
       const note = (name: string) => (r: { status: number }) => {
         w.__settled[name] = r.status;
       };
-      t.http.get('/haengt/seite/').then(note('get'), note('get'));
-      t.http.jsonp(`${portal}/haengt/json-api.php`, { params: { aktion: 'x' } }).then(note('jsonp'), note('jsonp'));
+      http?.get('/haengt/seite/').then(note('get'), note('get'));
+      http?.jsonp(`${portal}/haengt/json-api.php`, { params: { aktion: 'x' } }).then(note('jsonp'), note('jsonp'));
     }, PORTAL);
     const settled = () => page.evaluate(() => (window as unknown as { __settled: Record<string, number> }).__settled);
     await page.clock.fastForward(35_000);

@@ -7,14 +7,7 @@ async function renderProbe(page: Page, markup: string, kind: 'server' | 'trusted
   await page.evaluate(
     ([m, k]) => {
       const ui = (window as unknown as UiWindow).__zorTest.ui;
-      let probe = document.getElementById('zor-probe');
-      if (!probe) {
-        probe = document.createElement('div');
-        probe.id = 'zor-probe';
-        probe.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff';
-        document.body.appendChild(probe);
-      }
-      ui.render(ui.html`${k === 'server' ? ui.serverHtml(m) : ui.trustedHtml(m)}`, probe);
+      ui.renderInProbe(k === 'server' ? ui.serverHtml(m) : ui.trustedHtml(m));
     },
     [markup, kind] as const,
   );

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
 
+/** An answer of the request layer, or the failure it rejects with. */
+export interface AppAnswer {
+  status: number;
+  data: unknown;
+}
+
+/** The running app's HTTP client, as far as browser tests call it. */
+export interface AppHttp {
+  get(url: string): Promise<AppAnswer>;
+  post(url: string, data: unknown): Promise<AppAnswer>;
+  jsonp(url: string, options: unknown): Promise<AppAnswer>;
+}
+
 /** The test build's door to the running application's own services. */
 export type AppWindow = Window & {
   _gaq?: unknown[][];
@@ -9,6 +22,8 @@ export type AppWindow = Window & {
       config(): Record<string, unknown>;
       helper(member: string, ...args: unknown[]): unknown;
       analytics(operation: string, ...args: unknown[]): unknown;
+      http(): AppHttp;
+      sync(): { ajax(url: string, params: unknown): Promise<unknown> };
     };
   };
 };

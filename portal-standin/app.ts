@@ -5,6 +5,7 @@ import { calendarEndpoint } from './calendar.js';
 import { type Answer, contextFor, one, type Params, refused } from './context.js';
 import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
+import { registerPictures } from './pictures.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
 import { registerStaticFiles } from './static-files.js';
@@ -77,6 +78,7 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   await app.register(formbody);
   addMultipartParser(app);
   registerRelayPages(app);
+  registerPictures(app);
   registerStaticFiles(app, CALLBACK_RE);
 
   app.addHook('onRequest', async (req, reply) => {

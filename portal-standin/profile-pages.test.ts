@@ -55,4 +55,45 @@ describe('profile pages', () => {
     expect(body.pflicht.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(body.optional[0]?.id).toBe(6);
   });
+
+  it('every picture of a profile answer is on the stand-in itself, and it serves them', async () => {
+    const body = await read('/profil/100101_1/');
+    const pictures: string[] = [];
+    const walk = (v: unknown, key = ''): void => {
+      if (Array.isArray(v)) for (const x of v) walk(x);
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, k);
+      else if ((key === 'pfad' || key === 'src') && typeof v === 'string' && v) pictures.push(v);
+    };
+    walk(body);
+    expect(pictures.length).toBeGreaterThan(5);
+    for (const p of pictures) expect(p.startsWith(`${base}/bilder/`)).toBe(true);
+    const res = await fetch(`${pictures[0]}/big/empfang.jpg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['640x141', 'width="640" height="141"'],
+    ['4000x5', 'width="2048" height="5"'],
+    ['groß', 'width="300" height="150"'],
+  ])('the static map of size %s is a picture of %s', async (size, expected) => {
+    const res = await fetch(`${base}/maps/api/staticmap?key=k&center=52.5,13.4&size=${encodeURIComponent(size)}`);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toContain(expected);
+  });
+
+  it('a label with markup stays text in the generated picture', async () => {
+    const res = await fetch(`${base}/maps/api/staticmap?center=${encodeURIComponent('<script>')}&size=10x10`);
+    const svg = await res.text();
+    expect(svg).not.toContain('<script>');
+    expect(svg).toContain('&lt;script&gt;');
+  });
+
+  it('the sparse entry is a profile and can be recommended and observed', async () => {
+    const body = await read('/profil/100601_1/');
+    expect(body).toMatchObject({ premium_paket: 3, fach_struktur: [], rangeServices: [], pa_ref_id: null });
+    expect(body).not.toHaveProperty('lat');
+    const res = await fetch(`${base}/_scripts/json-api.php?aktion=empfehlung&id=100601_1&output=json`);
+    expect(await res.json()).toEqual({ msg: 'success' });
+  });
 });

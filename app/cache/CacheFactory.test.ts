@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../platform/md5';
 import { StorageLayer } from '../platform/storage';
-import type { SearchAnswer } from '../search/SearchFactory';
+import type { SearchAnswer } from '../search';
 import { CacheFactory, type SearchHistory, searchKeyText } from './CacheFactory';
 
 let clock = 1_000;

@@ -1,8 +1,7 @@
 import { roundHalfUp } from '../helper/format';
 import { md5Hex } from '../platform/md5';
 import type { StorageLayer } from '../platform/storage';
-import type { SearchAnswer } from '../search/SearchFactory';
-import { commandsOf, type SearchParamsObject } from '../search/searchParamsObject';
+import { commandsOf, type SearchAnswer, type SearchParamsObject } from '../search';
 
 /** One entry of the last searches: a search (with `stateParams`) or a person opened from a search. */
 export interface SearchHistoryEntry {

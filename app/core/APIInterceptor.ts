@@ -83,12 +83,17 @@ export class APIInterceptor implements Interceptor {
     return { kind, label };
   }
 
-  /** Only "adsc_" members become page-wide, so an answer can never replace another page-wide value. */
   private publishAdParams(adParams: Record<string, unknown>): void {
-    const values: Record<string, unknown> = {};
-    for (const name of Object.keys(adParams)) if (name.startsWith('adsc_')) values[name] = adParams[name];
-    values.adsc_gruppe = adParams.adsc_gruppe || '';
-    values.adsc_fachgebiet = adParams.adsc_fachgebiet || '';
-    this.adEngine.setVariables(values);
+    this.adEngine.setVariables(adVariables(adParams));
   }
+}
+
+/** The page-wide ad variables of an answer's `adParams`: only "adsc_" members, so an answer can never replace
+ * another page-wide value; group and specialty always set, empty when the answer has none. */
+export function adVariables(adParams: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const name of Object.keys(adParams)) if (name.startsWith('adsc_')) values[name] = adParams[name];
+  values.adsc_gruppe = adParams.adsc_gruppe || '';
+  values.adsc_fachgebiet = adParams.adsc_fachgebiet || '';
+  return values;
 }

@@ -23,6 +23,17 @@ export const settingDefaults = {
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
   ZOR_AD_HOST: 'ads.zorvia.example',
+  /** The maker's feedback address (the profile's action sheet). */
+  ZOR_FEEDBACK_MAIL: 'feedback@zorvia.example',
+  /** The portal's domain name in share and mail texts. */
+  ZOR_PORTAL_DOMAIN: 'zorvia.example',
+  /** The social network's address; its share page is "/sharer/sharer.php". */
+  ZOR_SHARE_SOCIAL_URL: 'https://social.share.example',
+  /** The short-message service's address; its share page is "/share". */
+  ZOR_SHARE_MESSAGE_URL: 'https://message.share.example',
+  /** Entries whose homepage link is marked no-follow: `ref_id` values, comma-separated. */
+  ZOR_NOFOLLOW_IDS:
+    '4423,1190,9541,1592,3588,4914,1276,1900,3412,7017,4927,2919,55376028,72589723,57746521,47659036,62650347,45341441,56216524,40683477,37698086,57669836,52059916,39983060,51022102,78634912,66434163,41056085,87463701,71141115,66354712,75715868,20597736,71888714,85791621,58313610,68962176,86452526,52299402,96647106,70476930,64371658,74707285817,13602679924,28020439797,33768080567,48729357448,76700780543,26559500513,26715295281,15993083005,70445601750,86972274805,62810151241,82682159815,32472851606,59392429992,40401109845,1592,37698086',
   /** The map service's script (its library and the callback it calls), without query. */
   ZOR_MAPS_SCRIPT_URL: 'https://maps.zorvia.example/maps/api/js',
   /** Time limit of every request of the app, in ms: longer than the loading overlay's 35 s, whose popup comes first. */

@@ -1,5 +1,6 @@
 // The completed profile records kept on the device (one map, one time stamp) and the pre-stored display
 // records of list answers.
+import { adVariables } from '../core/APIInterceptor';
 import type { ZorConfig } from '../core/config';
 import { isRecord, setOwn } from '../core/records';
 import type { AdEngine } from '../platform/ad-engine';
@@ -29,14 +30,8 @@ export class ProfileCacheFamily {
     const record = this.cachedMember(PROFILE_CACHE, refId);
     if (!record) return false;
     const ad = record.adParams;
-    if (isRecord(ad)) {
-      // As the request layer does for a fresh answer: only ad variables become page-wide.
-      const values: Record<string, unknown> = {};
-      for (const name of Object.keys(ad)) if (name.startsWith('adsc_')) values[name] = ad[name];
-      values.adsc_gruppe = ad.adsc_gruppe || '';
-      values.adsc_fachgebiet = ad.adsc_fachgebiet || '';
-      this.#d.adEngine.setVariables(values);
-    }
+    // As the request layer does for a fresh answer.
+    if (isRecord(ad)) this.#d.adEngine.setVariables(adVariables(ad));
     return record as profileDetails;
   }
 

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { AdEngine } from './ad-engine';
 import { AnalyticsQueues } from './analytics-queue';
-import { type CapacitorLike, PhoneBridge } from './bridge';
+import { AudienceMeasurement } from './audience';
+import { type BridgeContact, type CapacitorLike, PhoneBridge } from './bridge';
+import { openLinksOutside } from './system-links';
 import { ZorLib } from './zor-lib';
+
+const contact: BridgeContact = {
+  displayName: 'A',
+  name: 'A',
+  nickname: 'A',
+  organizations: [],
+  addresses: [],
+  phoneNumbers: [],
+  urls: [],
+  photos: [],
+  emails: [],
+  note: '',
+};
 
 describe('PhoneBridge', () => {
   const bridge = (cap: CapacitorLike | undefined) => new PhoneBridge(() => ({ Capacitor: cap }));
@@ -31,7 +46,8 @@ describe('PhoneBridge', () => {
       await expect(b.lockOrientation('portrait')).resolves.toBeUndefined();
       await expect(b.networkType()).resolves.toBeUndefined();
       await expect(b.openSystemBrowser('https://x.test/')).resolves.toBe(false);
-      await expect(b.saveContact({ name: { given: 'A' } })).resolves.toBe(false);
+      expect(b.hasContacts()).toBe(false);
+      await expect(b.saveContact(contact)).resolves.toBe(false);
     }
   });
 
@@ -57,7 +73,8 @@ describe('PhoneBridge', () => {
     await b.lockOrientation('portrait');
     expect(await b.networkType()).toBe('wifi');
     expect(await b.openSystemBrowser('https://x.test/')).toBe(true);
-    expect(await b.saveContact({ name: { given: 'A' } })).toBe(false);
+    expect(b.hasContacts()).toBe(true);
+    expect(await b.saveContact(contact)).toBe(false);
     expect(calls).toEqual([
       ['hide'],
       ['lock', { orientation: 'portrait' }],
@@ -147,5 +164,78 @@ describe('AnalyticsQueues and ZorLib', () => {
     lib.write('current_page_id', undefined);
     expect(host).not.toHaveProperty('current_page_id');
     expect(new ZorLib(() => ({ dateToday: new Date(2026, 4, 12) })).dateToday().getDate()).toBe(12);
+  });
+});
+
+describe('PhoneBridge contacts', () => {
+  it('hands the contact over as { contact } and tells a save from a refusal', async () => {
+    const got: unknown[] = [];
+    const plugin = {
+      createContact: (arg: unknown) => {
+        got.push(arg);
+        return Promise.resolve(undefined);
+      },
+    };
+    const ok = new PhoneBridge(() => ({ Capacitor: { isNativePlatform: () => true, Plugins: { Contacts: plugin } } }));
+    expect(ok.hasContacts()).toBe(true);
+    expect(await ok.saveContact(contact)).toBe(true);
+    expect(got).toEqual([{ contact }]);
+    const web = new PhoneBridge(() => ({
+      Capacitor: { isNativePlatform: () => false, Plugins: { Contacts: plugin } },
+    }));
+    expect(web.hasContacts()).toBe(false);
+    expect(await web.saveContact(contact)).toBe(false);
+  });
+});
+
+describe('AudienceMeasurement', () => {
+  it('sends the page hit with site code, content code, kind and comment in mode 1', () => {
+    const hits: unknown[][] = [];
+    const a = new AudienceMeasurement(() => ({ zorAudience: { hit: (...args: unknown[]) => hits.push(args) } }));
+    expect(a.pageHit('10141')).toBe(true);
+    expect(a.pageHit('10000', 'ke')).toBe(true);
+    expect(hits).toEqual([
+      [{ st: 'mobzorvi', cp: '10141', sv: 'mo', co: 'kommentar' }, 1],
+      [{ st: 'mobzorvi', cp: '10000', sv: 'ke', co: 'kommentar' }, 1],
+    ]);
+  });
+
+  it.each([
+    ['no object', {}],
+    ['an object without hit', { zorAudience: {} }],
+    [
+      'a failing script',
+      {
+        zorAudience: {
+          hit: () => {
+            throw new Error('x');
+          },
+        },
+      },
+    ],
+  ])('does nothing harmful with %s', (_n, host) => {
+    expect(new AudienceMeasurement(() => host as never).pageHit('10141')).toBe(false);
+  });
+});
+
+describe('openLinksOutside', () => {
+  it('opens the links of one target, URI-encoded, once each, and leaves the others alone', () => {
+    document.body.innerHTML = `<div id="v">
+      <a id="a" href="https://x.example/ä b" target="_system">A</a>
+      <a id="b" href="https://x.example/b" target="_blank">B</a>
+      <a id="c" target="_system">C</a></div>`;
+    const opened: string[] = [];
+    const root = document.getElementById('v');
+    expect(openLinksOutside(root, '_system', (u) => opened.push(u))).toBe(2);
+    expect(openLinksOutside(root, '_system', (u) => opened.push(u))).toBe(0);
+    const tap = (id: string) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.getElementById(id)?.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(tap('a')).toBe(true);
+    expect(tap('b')).toBe(false);
+    expect(tap('c')).toBe(false);
+    expect(opened).toEqual(['https://x.example/%C3%A4%20b']);
   });
 });

@@ -15,14 +15,30 @@ export interface BridgeHost {
   Capacitor?: CapacitorLike;
 }
 
-/** A contact as the contacts plugin takes it. */
+/** One entry of a contact's lists (work address, phone, link, picture, organisation). */
+export interface ContactField {
+  pref: boolean;
+  type: string;
+  value?: string;
+  formatted?: string;
+  streetAddress?: string;
+  locality?: string;
+  postalCode?: string;
+  country?: string;
+}
+
+/** A device contact as the contacts service takes it (handed over as `{ contact }`). */
 export interface BridgeContact {
-  name?: { given?: string; family?: string; display?: string };
-  organization?: { company?: string };
-  phones?: { type?: string; label?: string; number: string }[];
-  emails?: { type?: string; label?: string; address: string }[];
-  postalAddresses?: { type?: string; street?: string; city?: string; postcode?: string; country?: string }[];
-  urls?: string[];
+  displayName: string;
+  name: string;
+  nickname: string;
+  organizations: ContactField[];
+  addresses: ContactField[];
+  phoneNumbers: ContactField[];
+  urls: ContactField[];
+  photos: ContactField[];
+  emails: ContactField[];
+  note: string;
 }
 
 const pageHost = (): BridgeHost => globalThis as unknown as BridgeHost;
@@ -94,9 +110,20 @@ export class PhoneBridge {
     return true;
   }
 
-  /** Saves a contact on the device; false when the bridge cannot. */
+  /** Whether the app offers the device's contacts. */
+  hasContacts(): boolean {
+    return this.hasPlugin('Contacts') && typeof this.cap?.Plugins?.Contacts?.createContact === 'function';
+  }
+
+  /** Saves a contact on the device: true once the service reports it saved, false when it fails or is missing. */
   async saveContact(contact: BridgeContact): Promise<boolean> {
-    if (!this.hasPlugin('Contacts')) return false;
-    return (await this.call('Contacts', 'createContact', { contact })) !== undefined;
+    if (!this.hasContacts()) return false;
+    const plugin = this.cap?.Plugins?.Contacts;
+    try {
+      await plugin?.createContact?.call(plugin, { contact });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

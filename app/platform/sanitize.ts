@@ -5,6 +5,8 @@ import DOMPurify, { type Config } from 'dompurify';
 import type { DirectiveResult } from 'lit/directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
+export { escapeHtml } from './escape';
+
 type Purifier = ReturnType<typeof DOMPurify>;
 
 function makePurifier(): Purifier {
@@ -115,13 +117,6 @@ export function sanitizeCompiled(html: unknown): string {
 export function sanitizeTrusted(html: unknown): string {
   trusted ??= makePurifier();
   return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
-}
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Escapes a text so that it shows literally wherever markup is expected. */
-export function escapeHtml(text: unknown): string {
-  return asText(text).replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 
 /** Server markup for a Lit template, sanitised. */

@@ -31,6 +31,15 @@ export class ZorLib {
     }
   }
 
+  /** Clears a page-wide value (the booking calendar's instance of a screen). */
+  clear(name: string): void {
+    try {
+      this.host()[name] = undefined;
+    } catch {
+      // a host that refuses the write keeps its value
+    }
+  }
+
   /** The script's own record. */
   lib(): Record<string, unknown> | undefined {
     const v = this.read('zor_lib');

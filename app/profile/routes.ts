@@ -11,7 +11,6 @@ const profileParams: Record<string, ParamDef> = {
   backToRefId: { value: false },
   isSearch: { value: false },
   doAction: passed,
-  data: passed,
   resetCache: { value: false },
 };
 
@@ -28,7 +27,8 @@ export const profileRoutes: readonly RouteDef[] = [
     name: 'profile',
     url: '/{path:.*}/uebersicht/:fullRefId/',
     params: profileParams,
-    screen: placeholderScreen,
+    screen: () => import('./Profile'),
+    components: ['ion-spinner'],
     data: { viewModel: 'Profile' },
   },
   sub('profilearticles', 'artikel', 'ProfileArticles'),

@@ -1,8 +1,8 @@
 // The doctor search's services as members of the application context.
-import type { CacheFactory } from '../cache/CacheFactory';
-import type { GoogleMaps } from '../gaMaps/GoogleMaps';
-import type { GeoLocationFactory } from '../geoLocation/GeoLocationFactory';
-import type { SuggestFactory } from '../suggest/SuggestFactory';
+import type { CacheFactory } from '../cache';
+import type { GoogleMaps } from '../gaMaps';
+import type { GeoLocationFactory } from '../geoLocation';
+import type { SuggestFactory } from '../suggest';
 import type { SearchFactory } from './SearchFactory';
 
 declare module '../context' {

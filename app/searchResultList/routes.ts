@@ -1,7 +1,7 @@
 import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
-import { SEARCH_QUERY_PARAMS } from '../search/searchParamsObject';
+import { SEARCH_QUERY_PARAMS } from '../search';
 
 /** The last path segments of the portal's readable search addresses, each with its route, in declared order. */
 export const SEARCH_KEYWORD_ROUTES: readonly (readonly [name: string, keyword: string])[] = [

@@ -11,7 +11,7 @@ import {
   transportFailure,
 } from '../../test/user-test-support';
 import { createAppScope } from '../core/app-scope';
-import { LoaderFactory } from '../loader/LoaderFactory';
+import { LoaderFactory } from '../loader';
 import type { PopupButton, PopupTapEvent } from '../platform/popups';
 import { ZorLoginFactory } from './ZorLoginFactory';
 import { ZorLoginService } from './ZorLoginService';

@@ -1,7 +1,6 @@
 // Test-only fixtures, put in front of the app's entry by the build when ZOR_TEST_ROUTES=1 (browser-test
 // builds). Each framework area adds its own file here and one import below.
 import './format';
-import './analytics';
 import './core';
 import './ui';
 import './router';

@@ -1,6 +1,6 @@
 // Test builds only: screens with a footer, per-device views and a tablet-only view under "/__test/shell/",
 // and the compiled-markup widget, reachable from browser tests.
-import { html, render } from 'lit';
+import { html } from 'lit';
 import { CONFIG, type UserProfile } from '../../app/core/config';
 import { AppScreen } from '../../app/directives/app-screen';
 import { ngCompileBindHtml } from '../../app/directives/compile-bind-html';
@@ -8,6 +8,7 @@ import { extraModules } from '../../app/modules';
 import type { ScreenCtor } from '../../app/platform/route-table';
 import type { HeaderButtonChoice } from '../../app/platform/screen';
 import { runningApp } from './app-context';
+import { renderInProbe } from './ui';
 
 class WithFooter extends AppScreen {
   // Its data is there: the route change's loading overlay ends.
@@ -61,7 +62,6 @@ extraModules.push({
 });
 
 const shell = {
-  /** Replaces the user record as the login state would. */
   /** Stores a login as the login screen would (a record with `user`), or logs out (an empty record). */
   setUser(profile: UserProfile): void {
     const { login } = runningApp();
@@ -71,16 +71,9 @@ const shell = {
     else login.logout(true);
   },
   device: () => ({ type: CONFIG.deviceType, orientation: CONFIG.deviceOrientation }),
-  /** Renders a markup value through the compiled-markup widget into one probe (the same widget each call). */
+  /** Renders a markup value through the compiled-markup widget into the probe (the same widget each call). */
   compiled(value: unknown): void {
-    let probe = document.getElementById('zor-probe');
-    if (!probe) {
-      probe = document.createElement('div');
-      probe.id = 'zor-probe';
-      probe.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff';
-      document.body.appendChild(probe);
-    }
-    render(html`<div class="zor-compiled">${ngCompileBindHtml(value)}</div>`, probe);
+    renderInProbe(html`<div class="zor-compiled">${ngCompileBindHtml(value)}</div>`);
   },
 };
 

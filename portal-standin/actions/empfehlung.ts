@@ -1,12 +1,12 @@
 import { type Handler, one } from '../context.js';
-import { findEntry } from '../fixtures.js';
+import { findProfileEntry } from '../profile-fixtures.js';
 
 export const ALREADY_RECOMMENDED = 'Sie haben diesen Eintrag bereits empfohlen.';
 
 /** A recommendation of an entry, once per browser (kept in a cookie); `undo` "1" takes it back. */
 export const empfehlung: Handler = ({ params, fixtures, cookies, setCookie, clearCookie }) => {
   const id = one(params, 'id') ?? '';
-  if (!findEntry(fixtures, id)) return { msg: 'Dieser Eintrag ist nicht bekannt.' };
+  if (!findProfileEntry(fixtures, id)) return { msg: 'Dieser Eintrag ist nicht bekannt.' };
   const cookie = `zor_empf_${id}`;
   if (one(params, 'undo') === '1') {
     clearCookie(cookie);

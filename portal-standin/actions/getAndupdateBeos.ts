@@ -1,6 +1,6 @@
 import { accountOfLogin, change, keysOf, loginInvalid } from '../accounts.js';
 import type { Handler } from '../context.js';
-import { findEntry } from '../fixtures.js';
+import { findProfileEntry } from '../profile-fixtures.js';
 
 /**
  * The account's observed entries, after adding `addBeos` and removing `delBeos`. An unknown entry is
@@ -10,7 +10,7 @@ export const getAndupdateBeos: Handler = ({ params, fixtures }) => {
   const account = accountOfLogin(params);
   if (!account) return loginInvalid();
   const add = keysOf(params, 'addBeos');
-  if (add.some((key) => !findEntry(fixtures, key))) {
+  if (add.some((key) => !findProfileEntry(fixtures, key))) {
     return {
       error: true,
       status: 404,

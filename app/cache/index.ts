@@ -1,0 +1,2 @@
+// What other feature folders may use of this one.
+export * from './CacheFactory';
