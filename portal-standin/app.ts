@@ -51,6 +51,8 @@ export const ZOR_LIB = [
   'var otbUserInsuranceType = false;',
   'var calendarWeekHeight = 0;',
   'var dateToday = new Date();',
+  // The rating-meta script's settings; the app fills them before it loads that script.
+  'var zorDrc = {};',
   '',
 ].join('\n');
 

@@ -101,7 +101,7 @@ describe('lists', () => {
 
 describe('forgotpass and empfehlung', () => {
   it.each([
-    [ANNA.email, { result: 'success' }],
+    [ANNA.email, { result: 'success', success_msg: expect.any(String) }],
     ['unbekannt@beispiel.de', { result: 'error', error_msg: expect.any(String) }],
   ])('forgotpass for %s', async (email, expected) => {
     expect((await read({ aktion: 'forgotpass', email })).body).toEqual(expected);

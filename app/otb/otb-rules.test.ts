@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZorRegisterService } from '../user/ZorRegisterService';
+import { ZorRegisterService } from '../user';
 import {
   activateFields,
   BAD_MOBILE,

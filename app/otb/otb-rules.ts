@@ -1,7 +1,7 @@
 // The booking steps' rules that need no screen: the price text, the checks of steps 3, 4b and 4c, and the
 // fields of the two sends. Every value that reaches the portal is picked here by name; nothing else of the
 // booking record (the local draft of typed text) is ever sent.
-import type { StrengthResult } from '../user/ZorRegisterService';
+import type { StrengthResult } from '../user';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 

@@ -12,6 +12,8 @@ import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
 import { kriterien } from './kriterien.js';
+import { registerUser } from './registerUser.js';
+import { updateUserData } from './updateUserData.js';
 
 export interface ActionEntry {
   /** The request must carry a valid `hash` and `t`. */
@@ -48,6 +50,8 @@ export const actions: ActionTable = {
   getAndupdateBeos: { handler: getAndupdateBeos },
   empfehlung: { handler: empfehlung },
   kriterien: { handler: kriterien },
+  updateUserData: { handler: updateUserData },
+  registerUser: { handler: registerUser },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */
