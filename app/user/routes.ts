@@ -1,8 +1,9 @@
 import { placeholderScreen } from '../directives/placeholder';
-import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
+import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform/route-table';
 
-/** The screens of the personal area; until each is built, an empty content area stands in. */
+/** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
 const pending = placeholderScreen;
+const loginScreen: ScreenLoader = () => import('./login/Login');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -21,7 +22,7 @@ export const userRoutes: readonly RouteDef[] = [
     params: loginParams,
     access: { requiresLogin: false },
     cache: false,
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/login', 'Login'),
   },
   {
@@ -30,7 +31,7 @@ export const userRoutes: readonly RouteDef[] = [
     params: loginParams,
     access: { requiresLogin: false, premium: true },
     cache: false,
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/login', 'Login'),
   },
   {
@@ -38,7 +39,7 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/passwort-vergessen/',
     params: { email: { value: '' }, ...returnTo },
     access: { requiresLogin: false },
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/forgot-password', 'Login'),
   },
   {
