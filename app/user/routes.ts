@@ -4,6 +4,7 @@ import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform
 /** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
 const pending = placeholderScreen;
 const loginScreen: ScreenLoader = () => import('./login/Login');
+const mainScreen: ScreenLoader = () => import('./main/UserMain');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -55,7 +56,7 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/',
     access: { requiresLogin: true },
     cache: false,
-    screen: pending,
+    screen: mainScreen,
     data: view('app/user/main/main', 'UserMain'),
   },
   {
