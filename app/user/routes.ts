@@ -5,6 +5,7 @@ import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform
 const pending = placeholderScreen;
 const loginScreen: ScreenLoader = () => import('./login/Login');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
+const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -62,8 +63,10 @@ export const userRoutes: readonly RouteDef[] = [
   {
     name: 'userProfileData',
     url: '/mein-zorvia/meine-daten/:curStepId/?type&name',
+    // An empty `type` is a given one: the overview after a save shows no header button.
+    params: { type: { value: null, replace: [{ from: '', to: '' }] } },
     access: { requiresLogin: true },
-    screen: pending,
+    screen: profileDataScreen,
     data: view('app/user/profile/profileData', 'UserProfileData'),
   },
   {
