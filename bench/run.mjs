@@ -69,6 +69,11 @@ function sizes() {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const start = startFiles.map(sizeOf);
   const page = sizeOf('index.html');
+  // The start screen's JavaScript: the entry with its static imports and the home screen's chunk with its own.
+  const homeJs = [...start, ...(screenChunk(manifest, 'app/home/Home.ts')?.files ?? [])].filter(
+    (f, i, all) => f.file.endsWith('.js') && all.findIndex((g) => g.file === f.file) === i,
+  );
+  results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
   results.profileChunk = screenChunk(manifest, 'app/profile/Profile.ts');
   results.startPage = {
@@ -246,6 +251,10 @@ function report() {
       ],
     );
   }
+  if (results.startScreenJs)
+    console.log(
+      `\nstart screen /home/: JavaScript ${(results.startScreenJs.gzip / 1024).toFixed(1)} KiB gzip (goal: at most 100 KiB)`,
+    );
   const p = results.profileChunk;
   if (p) {
     table(

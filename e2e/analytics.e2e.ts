@@ -39,6 +39,9 @@ const firstReport = (property: unknown, v: Visit, loggedIn: boolean): unknown[][
   ...(loggedIn ? [['_setCustomVar', 7, 'Eingeloggter Nutzer', 'User', 3]] : []),
 ];
 
+/** A screen that reports nothing itself, so that the test's own reports are the page load's first. */
+const QUIET_SCREEN = '/__test/shell/layout/';
+
 const iPad = {
   userAgent:
     'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
@@ -56,7 +59,7 @@ for (const visit of websiteVisits) {
 
     test('sends the property and slots 1–5 (and 7 for a stored login) before the first event', async ({ page }) => {
       await frontEnds(page, { gaq: true, tracker: false });
-      await openApp(page);
+      await openApp(page, QUIET_SCREEN);
       const { pushed, config, connection } = await page.evaluate(() => {
         const app = (window as Win).__zorTest?.app;
         app?.helper('setIntoCache', 'zorUser', { email: 'anna@beispiel.de', loginHash: 'geheim' });
@@ -97,7 +100,7 @@ test.describe('without _gaq nothing is reported and nothing fails', () => {
     test(`on the ${where}, even with the app's tracker present`, async ({ page }) => {
       if (where === 'app') await asApp(page);
       await frontEnds(page, { gaq: false, tracker: true });
-      await openApp(page);
+      await openApp(page, QUIET_SCREEN);
       const result = await page.evaluate(() => {
         const app = (window as Win).__zorTest?.app;
         return {
@@ -127,7 +130,7 @@ test.describe('in the iOS app', () => {
       localStorage.setItem('ls.zorUser', JSON.stringify({ email: 'anna@beispiel.de', loginHash: 'x' }));
     });
     await frontEnds(page, { gaq: true, tracker: true });
-    await openApp(page);
+    await openApp(page, `/#${QUIET_SCREEN}`);
     const result = await page.evaluate(() => {
       const app = (window as Win).__zorTest?.app;
       app?.analytics('trackEvent', 'Suche', 'Umkreis', 'Köln');

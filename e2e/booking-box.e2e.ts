@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page, Request } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
@@ -294,6 +293,36 @@ test.describe('profile booking box', () => {
   });
 });
 
+test.describe('the box on the profile', () => {
+  for (const [name, device] of [
+    ['a phone', {}],
+    ['a tablet in landscape', landscapeTablet],
+  ] as const) {
+    test.describe(name, () => {
+      test.use(device);
+      test("a slot of the profile's box opens step 3 of the booking, which shows the slot", async ({ page }) => {
+        await page.clock.install({ time: NOW });
+        await page.addInitScript(() => {
+          (window as Win)._gaq = [];
+          localStorage.setItem('ls.androidBanner', 'true');
+          localStorage.setItem('ls.androidBannertimeout', String(Date.now()));
+        });
+        await page.goto('/profil/uebersicht/100501_1/');
+        const box = page.locator('.zor-view-active .zor-profile-otb-slot .zor-otb');
+        await expect(box.getByRole('heading', { name: 'Buchen Sie Ihren Termin direkt online' })).toBeVisible();
+        const slot = box.getByRole('button', { name: 'Dienstag, 12. Mai 2026, 09:30 Uhr, frei' });
+        await expect(slot).toBeVisible({ timeout: 10_000 });
+        await slot.click();
+        await expect(page).toHaveURL(/\/profil\/schritt-3\/termin-buchen\/100501_1\/$/);
+        const step = page.locator('.zor-view-active .otb-step-3');
+        await expect(step.locator('.appointment-date')).toHaveText('Di, 12.05., 09:30');
+        await expect(page.locator('.zor-nav-title')).toHaveText('Ihre TerminbuchungSchritt 3 von 5');
+        await expect(page.locator('.zor-custom-back-button .zor-back-title')).toHaveText('Profil');
+      });
+    });
+  }
+});
+
 test.describe('booking box layouts', () => {
   test('a phone shows seven columns without sideways scrolling, and no serious accessibility fault', async ({
     page,
@@ -309,17 +338,7 @@ test.describe('booking box layouts', () => {
     }));
     expect(widths.doc).toBeLessThanOrEqual(widths.win);
     expect(widths.scroll).toBeLessThanOrEqual(widths.win);
-    const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-    await page.evaluate(readFileSync(axeFile, 'utf8'));
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run(ctx: unknown): Promise<{ violations: Array<{ id: string; impact: string }> }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: ['.zor-view-active .zor-otb'] });
-      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-    });
+    const violations = await seriousViolations(page, '.zor-view-active .zor-otb');
     expect(violations).toEqual([]);
   });
 

@@ -59,7 +59,11 @@ test.describe('side menu', () => {
     const events = await page.evaluate(() =>
       ((window as unknown as ShellWindow)._gaq ?? []).filter((c) => c[0] === '_trackEvent'),
     );
-    expect(events).toEqual([['_trackEvent', 'Seitenmenu Klicks - Home', 'Unbekannt', undefined, undefined, undefined]]);
+    // The start screen reports the menu's opening on phones; the menu reports the tap.
+    expect(events).toEqual([
+      ['_trackEvent', 'Home - Klicks', 'Auf Burger Icon geklickt', undefined, undefined, undefined],
+      ['_trackEvent', 'Seitenmenu Klicks - Home', 'Unbekannt', undefined, undefined, undefined],
+    ]);
     await expect(menu).not.toHaveClass(/show-menu/);
     const back = await page.evaluate(() =>
       (window as unknown as ShellWindow).__zorTest.router.context().history.backView(),

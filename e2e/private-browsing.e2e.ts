@@ -35,6 +35,8 @@ test('a storage that refuses writes shows the private-browsing hint once per pag
 
   const hint = page.locator('ion-alert');
   await expect(hint).toHaveCount(1);
+  // The popup's component may arrive after the clock was run forward; let its own timers run from here.
+  await page.clock.resume();
   await expect(hint.locator('.alert-title')).toHaveText(TITLE);
   await expect(hint.locator('.alert-message')).toHaveText(TEXT);
   await expect(hint.locator('button')).toHaveText(['Schließen']);

@@ -12,8 +12,9 @@ test.describe('start page', () => {
   });
 
   test('carries its head in order and a canonical link for the address', async ({ page, baseURL }) => {
-    await page.goto('/home/?a=1');
-    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', `${baseURL}/home/`);
+    // A screen that sets no canonical link of its own (the start screen sets the portal's).
+    await page.goto('/__test/shell/layout/?a=1');
+    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', `${baseURL}/__test/shell/layout/`);
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'all');
     await expect(page.locator('meta[name="fragment"]')).toHaveAttribute('content', '!');
     await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(17);

@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetAccounts, UNKNOWN_MAIL } from './accounts.js';
+import { resetAccounts } from './accounts.js';
 import { FORM_ONLY, PASSWORDS_DIFFER, SLOT_TAKEN, UNKNOWN_BOOKING, WRONG_CODE } from './actions/booking.js';
 import { BAD_MAIL } from './actions/checkAccount.js';
-import { NEW_PASSWORD_SENT } from './actions/forgotpass.js';
 import { buildStandin } from './app.js';
 import { berlinInstant } from './calendar.js';
 import { signatureFor } from './signature.js';
@@ -82,16 +81,6 @@ describe('checkAccount', () => {
     const body = await read({ aktion: 'checkAccount', ...fields });
     expect(body).toMatchObject(want);
     if (!('step' in want)) expect(body.step).toBeUndefined();
-  });
-});
-
-describe('forgotpass', () => {
-  it('answers a known address with its success text, an unknown one with the refusal', async () => {
-    expect(await read({ aktion: 'forgotpass', email: 'anna.berger@beispiel.de' })).toEqual({
-      result: 'success',
-      success_msg: NEW_PASSWORD_SENT,
-    });
-    expect(await read({ aktion: 'forgotpass', email: 'x@beispiel.de' })).toMatchObject({ error_msg: UNKNOWN_MAIL });
   });
 });
 

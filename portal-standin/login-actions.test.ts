@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_INVALID, resetAccounts, WRONG_LOGIN } from './accounts.js';
 import { ALREADY_RECOMMENDED } from './actions/empfehlung.js';
+import { NEW_PASSWORD_SENT } from './actions/forgotpass.js';
 import { buildStandin } from './app.js';
 
 let server: FastifyInstance;
@@ -101,7 +102,7 @@ describe('lists', () => {
 
 describe('forgotpass and empfehlung', () => {
   it.each([
-    [ANNA.email, { result: 'success', success_msg: expect.any(String) }],
+    [ANNA.email, { result: 'success', success_msg: NEW_PASSWORD_SENT }],
     ['unbekannt@beispiel.de', { result: 'error', error_msg: expect.any(String) }],
   ])('forgotpass for %s', async (email, expected) => {
     expect((await read({ aktion: 'forgotpass', email })).body).toEqual(expected);

@@ -22,6 +22,8 @@ export const settingDefaults = {
   ZOR_MAPS_KEY_APP: 'AIzaAppPlaceholderKey000000000000000000',
   ZOR_IOS_APP_ID: '000000000',
   ZOR_ANDROID_APP_ID: 'example.zorvia.app',
+  /** The portal's contact address for patients, named on the booking's completion page. */
+  ZOR_PATIENT_CONTACT: 'patienten@zorvia.example',
   ZOR_SIGNATURE_TEXT: 'zorvia-sig-text-18',
   ZOR_MAINTENANCE: 'false',
   ZOR_AD_HOST: 'ads.zorvia.example',

@@ -1,6 +1,7 @@
 // The footer under a screen's content: links to the information pages and, on the web, the switch to the
 // desktop site (its link gets the canonical address from the page head once the screen has set it).
 import { html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ZorConfig } from '../core/config';
 import type { Params } from '../platform/route-table';
@@ -58,6 +59,8 @@ const INFO_LINKS: ReadonlyArray<{ text: string; url: string }> = [
 
 /** `<zor-footer>` */
 export class ZorFooterElement extends ZorElement {
+  /** The white form, for screens on a white background (the search forms). */
+  @property({ type: Boolean, reflect: true }) accessor white = false;
   #footer: Footer | undefined;
 
   get controller(): Footer | undefined {
@@ -89,7 +92,7 @@ export class ZorFooterElement extends ZorElement {
           >${l.text}</a
         >`,
     );
-    return html`<footer class="zor-footer">
+    return html`<footer class=${this.white ? 'zor-footer zor-footer-white' : 'zor-footer'}>
       ${
         footer.showDesktopSwitch
           ? html`<div class="zor-desktop-switch">

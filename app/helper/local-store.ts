@@ -44,6 +44,7 @@ export const STORE_KEYS = {
   articleCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   categoryCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
+  agb01: { timed: true, maxAge: 604800, droppable: true },
 } as const satisfies Record<string, StoreKey>;
 
 /** A key of the store as the table above names it. */
@@ -55,6 +56,9 @@ export const USER_KEY = 'zorUser' satisfies StoreKeyName;
 export const USER_MAIL_KEY = 'zorUserMail' satisfies StoreKeyName;
 /** Whether the password-change overlay was shown since the last logout. */
 export const OVERLAY_SHOWN_KEY = 'OverlayDisplayedchangePasswordOverlay' satisfies StoreKeyName;
+
+/** The booking terms as the relay gave them. */
+export const AGB_KEY = 'agb01' satisfies StoreKeyName;
 
 /** The legacy favourites key older app versions wrote without the "ls." prefix. */
 export const LEGACY_FAVOURITES_KEY = 'zor_meine_aerzte';

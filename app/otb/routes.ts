@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The booking steps: one route, one step per `curStepId`; every step builds the screen anew. */
@@ -10,7 +9,7 @@ export const otbModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/termin-buchen/:fullRefId/',
       cache: false,
       scrollHandle: 'otbScroll',
-      screen: placeholderScreen,
+      screen: () => import('./otb-screen'),
       data: { viewModel: 'Otb' },
     },
   ],

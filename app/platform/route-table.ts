@@ -45,6 +45,11 @@ export interface RouteDef {
   components?: readonly string[];
   /** false: the screen is destroyed when it is left; a later visit builds it anew. */
   cache?: boolean;
+  /**
+   * "route": one screen for the route whatever its parameters; a visit with other parameters re-enters the kept
+   * screen, which finds them in its enter events.
+   */
+  cacheBy?: 'route';
   /** Names the screen's scroll element for `scrollHandle(name)` (`otbScroll`). */
   scrollHandle?: string;
   access?: AccessRecord;

@@ -92,4 +92,16 @@ describe('the navigation bar', () => {
     nav.showBackLink('Liste', '/ergebnisliste/');
     expect(text()).toBe('Liste');
   });
+
+  it('tells each opening of the side menu until the listener is stopped', () => {
+    const { nav, menu } = bar();
+    let opened = 0;
+    const stop = nav.onMenuOpen(() => opened++);
+    menu.dispatchEvent(new Event('ionDidOpen'));
+    menu.dispatchEvent(new Event('ionDidClose'));
+    menu.dispatchEvent(new Event('ionDidOpen'));
+    stop();
+    menu.dispatchEvent(new Event('ionDidOpen'));
+    expect(opened).toBe(2);
+  });
 });

@@ -205,6 +205,15 @@ export class NavBar extends HeaderButtons {
     super.showBackLink(title === '' ? this.#defaultBackText : title, path);
   }
 
+  /** Tells `listener` each time the side menu has opened; the call returned stops it. */
+  onMenuOpen(listener: () => void): () => void {
+    const menu = this.#menu;
+    if (!menu) return () => undefined;
+    const handler = () => listener();
+    menu.addEventListener('ionDidOpen', handler);
+    return () => menu.removeEventListener('ionDidOpen', handler);
+  }
+
   /** Locks the side menu (no opening, by dragging or otherwise) or frees it again. */
   lockMenu(locked: boolean): void {
     if (this.#menu) this.#menu.disabled = locked;

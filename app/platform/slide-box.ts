@@ -2,22 +2,9 @@
 // chunk), so until it is ready `slideTo` fails and `currentIndex` is 0, as callers expect of a box that
 // is not set up yet. Several boxes may live on one screen.
 
-export interface SlideBoxOptions {
-  /** Dots under the slides. */
-  pager?: boolean;
-  /** Called with the new index after a change of slide (a swipe or `slideTo`). */
-  onChange?: (index: number) => void;
-  /** Index to start on. */
-  initial?: number;
-}
+import type { SlideBoxOptions, SwiperDriver } from './slide-box-types';
 
-/** What the library's chunk offers (app/platform/swiper-box.ts). */
-export interface SwiperDriver {
-  slideTo(index: number): void;
-  activeIndex(): number;
-  update(): void;
-  destroy(): void;
-}
+export type { SlideBoxOptions } from './slide-box-types';
 
 type DriverModule = typeof import('./swiper-box');
 let driverModule: Promise<DriverModule> | undefined;

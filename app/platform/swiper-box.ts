@@ -3,7 +3,7 @@ import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import type { SlideBoxOptions, SwiperDriver } from './slide-box';
+import type { SlideBoxOptions, SwiperDriver } from './slide-box-types';
 
 export function createSwiper(container: HTMLElement, options: SlideBoxOptions): SwiperDriver {
   container.classList.add('swiper');

@@ -48,6 +48,7 @@ const route = (name: string, extra: Partial<RouteDef> = {}): RouteDef => ({
 });
 const A = route('a');
 const NoCache = route('nocache', { cache: false });
+const ByRoute = route('home', { cacheBy: 'route' });
 const arrival: Arrival = { direction: 'forward', disableAnimate: false, enableBack: true };
 
 async function host(limit = 3) {
@@ -62,6 +63,7 @@ async function host(limit = 3) {
   });
   await views.prepare(A);
   await views.prepare(NoCache);
+  await views.prepare(ByRoute);
   return { views, container };
 }
 
@@ -115,6 +117,31 @@ describe('ViewHost', () => {
     expect(log).toContain('a2#2:destroy');
     expect(log).toContain('a1#3:build');
     expect(container.querySelectorAll('.zor-view')).toHaveLength(1);
+  });
+
+  it('empties the cache of the other screens only: the shown one stays kept', async () => {
+    const { views } = await host();
+    for (const id of [1, 2, 3]) views.show(A, { id }, arrival);
+    views.clearOtherCaches();
+    expect(log.filter((l) => l.endsWith('destroy'))).toEqual(['a1#1:destroy', 'a2#2:destroy']);
+    expect(views.cachedKeys()).toEqual([cacheKey('a', { id: 3 })]);
+    views.show(A, { id: 1 }, arrival);
+    log = [];
+    views.show(A, { id: 3 }, { ...arrival, direction: 'back' });
+    expect(log).toEqual(['a1#4:beforeLeave', 'a3#3:beforeEnter:back:true', 'a3#3:afterEnter', 'a1#4:afterLeave']);
+  });
+
+  it("keeps one screen for a route cached by its name, entered with each visit's parameters", async () => {
+    const { views } = await host();
+    const seen: unknown[] = [];
+    views.show(ByRoute, { search: {} }, arrival);
+    const screen = views.activeView()?.screen as Probe;
+    screen.beforeEnter = (e) => void seen.push(e.params);
+    views.show(A, { id: 1 }, arrival);
+    views.show(ByRoute, { search: { was: 'Zahnärzte' } }, arrival);
+    expect(views.activeView()?.screen).toBe(screen);
+    expect(seen).toEqual([{ search: { was: 'Zahnärzte' } }]);
+    expect(views.activeView()?.params).toEqual({ search: { was: 'Zahnärzte' } });
   });
 
   it('renders once per microtask however often the screen asks', async () => {

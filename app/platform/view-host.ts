@@ -122,12 +122,14 @@ export class ViewHost<C = unknown> implements RouteOutlet {
 
   /** Shows a route's screen: a cached one for its key, else a new one. Needs `prepare` to have run for the route. */
   show(route: RouteDef, params: Params, arrival: Arrival, reload = false): void {
-    const key = cacheKey(route.name, params);
+    const key = route.cacheBy === 'route' ? cacheKey(route.name, {}) : cacheKey(route.name, params);
     const leaving = this.#active;
     const cacheable = route.cache !== false;
     let entering = cacheable && !reload ? this.#cache.get(key) : undefined;
     if (entering && entering === leaving) return;
     const fromCache = entering !== undefined;
+    // A screen kept by its route alone is now shown with these parameters.
+    if (entering) entering.params = params;
     const replaced = this.#cache.get(key);
     if (!entering) {
       // A reload or a route without cache: the old instance for this key goes (after it is left, if it is shown).
@@ -196,6 +198,15 @@ export class ViewHost<C = unknown> implements RouteOutlet {
   clearCache(): void {
     for (const view of [...this.#cache.values()]) if (view !== this.#active) this.#destroy(view);
     this.#cache.clear();
+  }
+
+  /** Discards every cached screen but the shown one, so that every screen opened from it is built anew. */
+  clearOtherCaches(): void {
+    for (const [key, view] of [...this.#cache]) {
+      if (view === this.#active) continue;
+      this.#cache.delete(key);
+      this.#destroy(view);
+    }
   }
 
   /** Keys of the cached screens, least recently used first. */

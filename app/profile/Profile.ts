@@ -1,6 +1,6 @@
 // The profile screen's view model: loading of one entry's record (the pre-stored summary first), the
 // back button, favourite, recommendation and observation, the action sheet, the practice pictures with
-// the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views.
+// the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views, bound to it in profile-screen.
 import { nothing } from 'lit';
 import type { CacheFactory } from '../cache';
 import { settings } from '../core/settings';
@@ -12,6 +12,7 @@ import type { Params } from '../platform/route-table';
 import type { ViewEvent } from '../platform/screen';
 import { SlideBox } from '../platform/slide-box';
 import { openLinksOutside } from '../platform/system-links';
+import { type BookingProfile, createBookingBox, type ProfileBookingBox } from './ProfileBookingBox';
 import {
   actionSheetTexts,
   aeaPopup,
@@ -26,8 +27,7 @@ import {
   twitterShareUrl,
 } from './profile-actions';
 import { isTrue, profileBackChoice } from './profile-back';
-import type { MapImage } from './profile-map';
-import { bigGallery, phoneLayout, tabletLayout } from './profile-views';
+import { MAP_PARTS, type MapImage } from './profile-map';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
@@ -118,11 +118,8 @@ export class Profile extends AppScreen {
   readonly deviceOs = this.ctx.config.deviceOs;
   showArticles = true;
   fullRefId = '';
-  // The booking box's fields; the box itself comes with the booking.
-  otbRetries = 0;
-  serviceType = 'select';
-  insuranceType = 'kasse';
-  disableServiceType = false;
+  /** The booking box: insurance, reason and the calendar of free slots. */
+  readonly bookingBox: ProfileBookingBox;
 
   /** Which picture kinds are shown as pictures (0 the small gallery, 1 the full-screen gallery). */
   readonly picturesLoaded: [boolean, boolean] = [false, false];
@@ -147,6 +144,22 @@ export class Profile extends AppScreen {
     const c = this.ctx.config;
     this.showBigGallery = !(c.deviceOs === 'Android' && c.deviceBrowser !== 'chrome');
     this.isChrome = c.deviceBrowser !== 'unknown';
+    this.bookingBox = createBookingBox(this.ctx, {
+      data: () => this.data as BookingProfile | undefined,
+      activeRoot: () => (this.view?.root.classList.contains('zor-view-active') ? this.view.root : null),
+      update: () => this.update(),
+      leftColumn: () => this.view?.root.querySelector<HTMLElement>(`.${MAP_PARTS.leftColumn}`) ?? null,
+      topPart: () => this.view?.root.querySelector<HTMLElement>(`.${MAP_PARTS.upper}`) ?? null,
+    });
+  }
+
+  /** Layout retries of the booking box's start. */
+  get otbRetries(): number {
+    return this.bookingBox.otbRetries;
+  }
+
+  set otbRetries(value: number) {
+    this.bookingBox.otbRetries = value;
   }
 
   get fullRefIdParam(): string {
@@ -253,7 +266,7 @@ export class Profile extends AppScreen {
     }
     if ((Array.isArray(record.bilder) || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
-        render: () => this.bigGalleryView(),
+        render: () => this.bigGalleryView?.() ?? nothing,
         animation: 'slide-in-up',
         cssClass: 'zor-gallery-modal',
       });
@@ -278,11 +291,15 @@ export class Profile extends AppScreen {
     return !!d?.showOtb && isRecord(d.otb) && isRecord(d.otb.services) && Object.keys(d.otb.services).length > 0;
   }
 
-  /** The booking box's start; the box comes with the booking. */
-  initOtb(): void {}
+  /** Starts the booking box for the loaded record. */
+  initOtb(): void {
+    this.bookingBox.initOtb(this.data as BookingProfile | undefined);
+  }
 
-  /** The booking box's insurance switch; the box comes with the booking. */
-  toggleOtbInsuranceType(): void {}
+  /** A change of the booking box's insurance or reason. */
+  toggleOtbInsuranceType(flag = false, event?: Event): void {
+    this.bookingBox.toggleOtbInsuranceType(flag, event);
+  }
 
   #recordSearch(record: ProfileRecord): void {
     const store: LastSearchStore = this.ctx.searchCache;
@@ -567,18 +584,8 @@ export class Profile extends AppScreen {
     }
   }
 
-  /** The full-screen gallery's content. */
-  bigGalleryView(): unknown {
-    return bigGallery(this);
-  }
-
-  phoneView(): unknown {
-    return phoneLayout(this);
-  }
-
-  tabletView(): unknown {
-    return tabletLayout(this);
-  }
+  /** The full-screen gallery's content (given with the layouts, app/profile/profile-screen.ts). */
+  bigGalleryView?(): unknown;
 
   // ---- sections and actions --------------------------------------------------------------------
 

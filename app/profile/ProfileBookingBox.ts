@@ -5,10 +5,10 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
+import { appointmentCalendars } from '../directives/appointment-calendars';
 import type { AnalyticsHelper } from '../helper/AnalyticsHelper';
 import { practiceDay, weekStart } from '../helper/calendar-dates';
 import { calendarFrame, frameListener } from '../helper/calendar-frame';
-import { appointmentCalendars } from '../helper/calendar-service';
 import type { OtbService } from '../helper/profile-types';
 import type { BookingRecord } from '../helper/review-store';
 import type {

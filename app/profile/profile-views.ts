@@ -131,9 +131,10 @@ function ratingsBox(p: Profile, d: ProfileRecord, withLoader: boolean) {
   return html`${box}${info}`;
 }
 
-function otbSlot(d: ProfileRecord) {
-  // The booking box's place; the booking fills it.
-  return hasBooking(d) ? html`<div class="zor-profile-otb-slot" data-ref-id=${str(d.ref_id)}></div>` : nothing;
+function otbSlot(p: Profile, d: ProfileRecord) {
+  return hasBooking(d)
+    ? html`<div class="zor-profile-otb-slot" data-ref-id=${str(d.ref_id)}>${p.bookingBox.view()}</div>`
+    : nothing;
 }
 
 function listPortrait(item: ProfileListItem, w: number, h: number) {
@@ -575,7 +576,7 @@ export function phoneLayout(p: Profile): unknown {
   return frame(
     d,
     html`${d.showGa && c.environment !== 'app' ? html`<zor-ads type="SMARTPHONE_BANNER_ANY_SMALL"></zor-ads>` : nothing}
-      ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${otbSlot(d)} ${nearby(p, d, false)} ${openingHours(d)}
+      ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${otbSlot(p, d)} ${nearby(p, d, false)} ${openingHours(d)}
       ${videoConsultation(p, d)} ${notice(p, d)} ${services(p, d)} ${location(p, d)} ${subInstitutions(p, d)}
       ${subPersons(p, d)} ${gallery(p, d)} ${video(d)} ${premiumSections(p, d)}
       ${d.showInsurance ? html`<section class="zor-section">${insurance(d)}</section>` : nothing}
@@ -617,7 +618,7 @@ export function tabletLayout(p: Profile): unknown {
   const lower = booking
     ? html`<div class="zor-profile-left-lower zor-with-otb">
         <div class=${MAP_PARTS.hoursBlock}>${narrowHours(d)} ${insurance(d, 'Versicherung')}</div>
-        ${otbSlot(d)}
+        ${otbSlot(p, d)}
       </div>`
     : html`<div class="zor-profile-left-lower">
         <div class=${MAP_PARTS.hoursBlock}>${openingHours(d)} ${insurance(d, 'Versicherung')}</div>

@@ -27,7 +27,7 @@ export const profileRoutes: readonly RouteDef[] = [
     name: 'profile',
     url: '/{path:.*}/uebersicht/:fullRefId/',
     params: profileParams,
-    screen: () => import('./Profile'),
+    screen: () => import('./profile-screen'),
     components: ['ion-spinner'],
     data: { viewModel: 'Profile' },
   },

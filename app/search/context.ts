@@ -1,5 +1,4 @@
 // The doctor search's services as members of the application context.
-import type { CacheFactory } from '../cache';
 import type { GoogleMaps } from '../gaMaps';
 import type { GeoLocationFactory } from '../geoLocation';
 import type { SuggestFactory } from '../suggest';
@@ -11,8 +10,6 @@ declare module '../context' {
     search: SearchFactory;
     /** Suggestions and the specialty tree. */
     suggest: SuggestFactory;
-    /** The last searches. */
-    searchCache: CacheFactory;
     /** The map service's script loader. */
     maps: GoogleMaps;
     /** The device's position. */

@@ -4,6 +4,7 @@ import {
   applyWhereFragment,
   backLinkGeo,
   filterCommand,
+  latin1ToUtf8Escapes,
   moreResultsCommand,
   parseCommand,
   parseGeo,
@@ -87,5 +88,18 @@ describe('fragments', () => {
     );
     expect(record).toEqual({ 'ajaxparams[]': ['change|sort|dist'], was: 'Zahn' });
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+  });
+});
+
+describe('where values re-encoded', () => {
+  it.each([
+    ['M%FCnchen', 'M%C3%BCnchen'],
+    ['K%u00F6ln', 'K%C3%B6ln'],
+    ["a-b_c.d!e~f*g'h(i)j", "a-b_c.d!e~f*g'h(i)j"],
+    ['50%', '50%25'],
+    // Half a surrogate pair has no UTF-8 form; it must not break the choice.
+    ['x%uD800y', 'x%EF%BF%BDy'],
+  ])('%s → %s', (value, encoded) => {
+    expect(latin1ToUtf8Escapes(value)).toBe(encoded);
   });
 });

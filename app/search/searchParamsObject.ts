@@ -175,6 +175,8 @@ export function fragmentPairs(fragment: string): [FragmentParam, string][] {
   return out;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * A value of a where fragment re-encoded: its Latin-1 escapes ("%FC") and UTF-16 escapes ("%u00FC") decoded,
  * then percent-encoded as UTF-8 ("M%FCnchen" → "M%C3%BCnchen"); anything else stays as it is.
@@ -183,7 +185,8 @@ export function latin1ToUtf8Escapes(value: string): string {
   const text = value.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string | undefined, h: string) =>
     String.fromCharCode(Number.parseInt(u ?? h, 16)),
   );
-  return encodeURIComponent(text);
+  // A half of a surrogate pair ("%uD800" alone) cannot be encoded: it becomes the replacement character.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** Copies a what fragment's pairs into the record unchanged. */

@@ -1,5 +1,5 @@
 // Test builds only: the profile's booking box on a page of its own, loaded and started as the profile screen
-// starts it (500 ms after its record is there), until the profile screen hosts it.
+// starts it (500 ms after its record is there), so the calendar's cases run without the profile around it.
 import { html, nothing } from 'lit';
 import { AppScreen, type AppScreenInit } from '../../app/directives/app-screen';
 import type { profileDetails } from '../../app/helper/profile-types';

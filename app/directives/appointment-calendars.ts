@@ -1,6 +1,6 @@
 // One calendar service per application context, so every calendar of the page shares its alert slot.
 import type { AppContext } from '../context';
-import { ZorAppointmentCalendar } from './ZorAppointmentCalendar';
+import { ZorAppointmentCalendar } from '../helper/ZorAppointmentCalendar';
 
 const services = new WeakMap<AppContext, ZorAppointmentCalendar>();
 
