@@ -73,3 +73,30 @@ export function boundedValue(input: HTMLInputElement | HTMLTextAreaElement, max?
 export function blurInputs(root: ParentNode | undefined): void {
   for (const el of root?.querySelectorAll<HTMLElement>('input, select, textarea') ?? []) el.blur();
 }
+
+/** A screen's own timers, all cancelled when the screen is left. */
+export class ScreenTimers {
+  readonly #ids = new Set<number>();
+  constructor(private readonly win: Pick<Window, 'setTimeout' | 'clearTimeout'>) {}
+
+  later(ms: number, fn: () => void): void {
+    const id = this.win.setTimeout(() => {
+      this.#ids.delete(id);
+      fn();
+    }, ms);
+    this.#ids.add(id);
+  }
+
+  clear(): void {
+    for (const id of this.#ids) this.win.clearTimeout(id);
+    this.#ids.clear();
+  }
+}
+
+/** The tablet's right column as high as the window less the navigation bar. */
+export function fitRightColumn(ctx: AppContext, root: ParentNode | undefined): void {
+  const column = root?.querySelector<HTMLElement>('.zor-right-column');
+  const bar = ctx.views.activeView()?.navBar;
+  const height = Number(ctx.config.windowHeight) || column?.ownerDocument.defaultView?.innerHeight || 0;
+  if (column && height) column.style.height = `${Math.max(0, height - (bar?.offsetHeight ?? 0))}px`;
+}

@@ -1,5 +1,6 @@
 import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform/route-table';
+import { favouritesScreen } from '../profileFavourites';
 
 /** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
 const pending = placeholderScreen;
@@ -127,7 +128,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userFavourites',
     url: '/mein-zorvia/meine-gemerkten-aerzte/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: favouritesScreen,
     data: view('app/profileFavourites/profileFavourites', 'ProfileFavourites'),
   },
   {

@@ -5,7 +5,7 @@
 import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
 import type { ViewEvent } from '../../platform/screen';
 import { isRecord, type LoginRecord, USER_MAIL_KEY } from '../login-record';
-import { isTabletLandscape, plainText, setHeaderNow } from '../personal-area';
+import { fitRightColumn, isTabletLandscape, plainText, ScreenTimers, setHeaderNow } from '../personal-area';
 import { MIN_PASSWORD_LENGTH, type StrengthResult } from '../ZorRegisterService';
 import { profileDataView } from './profile-data-views';
 
@@ -124,7 +124,7 @@ export class UserProfileData extends AppScreen {
   readonly isTablet: boolean;
   popup: { close(): void; readonly isOpen: boolean } | undefined;
   #button: { type: 'burger' } | { type: 'back'; title: string; url: string } = { type: 'burger' };
-  readonly #timers = new Set<number>();
+  readonly #timers = new ScreenTimers(this.ctx.win);
   #left = false;
 
   constructor(init: AppScreenInit) {
@@ -185,22 +185,21 @@ export class UserProfileData extends AppScreen {
     ctx.helper.resetBackButton();
     // The forced change, and a page opened with an empty `type`, show no header button.
     if (this.params.type === undefined || this.params.type === null)
-      this.#later(ctx.config.backButtonDelay, () => setHeaderNow(ctx, this.route, this.#button));
-    if (this.isTablet) this.#later(200, () => this.#fitRightColumn());
+      this.#timers.later(ctx.config.backButtonDelay, () => setHeaderNow(ctx, this.route, this.#button));
+    if (this.isTablet) this.#timers.later(200, () => fitRightColumn(this.ctx, this.view?.root));
     ctx.loader.hideLoader(0, true);
   }
 
   beforeLeave(_event?: ViewEvent): void {
     this.#left = true;
     this.popup?.close();
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
     this.#timers.clear();
     this.ctx.helper.resetBackButton();
     this.ctx.header.clearTitle();
   }
 
   destroy(): void {
-    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
+    this.#timers.clear();
   }
 
   render(): unknown {
@@ -427,7 +426,7 @@ export class UserProfileData extends AppScreen {
     const popup = this.popup;
     if (!popup?.isOpen) return;
     const { ctx } = this;
-    this.#later(time, () => {
+    this.#timers.later(time, () => {
       popup.close();
       if (this.#left && !goHome) return;
       if (goHome) {
@@ -462,21 +461,6 @@ export class UserProfileData extends AppScreen {
     event?.preventDefault();
     this.ctx.history.nextViewOptions({ direction: 'forward' });
     void this.ctx.router.go('userProfileData', { curStepId: word }, { inherit: false });
-  }
-
-  #later(ms: number, fn: () => void): void {
-    const id = this.ctx.win.setTimeout(() => {
-      this.#timers.delete(id);
-      fn();
-    }, ms);
-    this.#timers.add(id);
-  }
-
-  #fitRightColumn(): void {
-    const column = this.view?.root.querySelector<HTMLElement>('.zor-right-column');
-    const bar = this.ctx.views.activeView()?.navBar;
-    const height = Number(this.ctx.config.windowHeight) || this.view?.root.ownerDocument.defaultView?.innerHeight || 0;
-    if (column && height) column.style.height = `${Math.max(0, height - (bar?.offsetHeight ?? 0))}px`;
   }
 }
 
