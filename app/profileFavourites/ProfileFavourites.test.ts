@@ -4,7 +4,7 @@ import { telephoneLink } from './ProfileFavourites';
 describe('telephoneLink', () => {
   it.each([
     ['030 1234 5678', '03012345678'],
-    ['+49 (30) 12.34-56', '4930 12.3456'.replace(' ', '')],
+    ['+49 (30) 12.34-56', '493012.3456'],
     ['', ''],
     [undefined, ''],
     [null, ''],
