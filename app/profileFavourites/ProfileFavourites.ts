@@ -7,7 +7,7 @@ import { helperLinks } from '../helper/helper-family';
 import type { SearchResultEntry } from '../helper/profile-types';
 import { escapeHtml } from '../platform/escape';
 import type { ViewEvent } from '../platform/screen';
-import { asLoginRecord, fitRightColumn, type LoginRecord, ScreenTimers } from '../user';
+import { asLoginRecord, fitRightColumn, type LoginRecord, ViewTimers } from '../user';
 import { favouritesView } from './favourites-views';
 
 export const NO_FAVS_TEXT =
@@ -64,7 +64,7 @@ export class ProfileFavourites extends AppScreen {
   /** Each load counts; only the latest one's answer is shown. */
   #load = 0;
   #entered = false;
-  readonly #timers = new ScreenTimers(this.ctx.win);
+  readonly #timers = new ViewTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
     super(init);

@@ -2,7 +2,8 @@
 // login record's readers, and the personal menu with the tablet left column.
 export { type AccountCheck, readAccountCheck } from './account-check';
 export { asLoginRecord, currentUser, type LoginRecord, type LoginUser } from './login-record';
-export { fitRightColumn, ScreenTimers } from './personal-area';
+export { passwordStrengthBar } from './password-strength-bar';
+export { fitRightColumn, ViewTimers } from './personal-area';
 export { loggedInAs, personalColumn } from './user-menu';
 export {
   type FieldError,

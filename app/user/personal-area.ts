@@ -74,8 +74,8 @@ export function blurInputs(root: ParentNode | undefined): void {
   for (const el of root?.querySelectorAll<HTMLElement>('input, select, textarea') ?? []) el.blur();
 }
 
-/** A screen's own timers, all cancelled when the screen is left. */
-export class ScreenTimers {
+/** A view's own timers, all cancelled when the view is left; it takes new ones at the next entry. */
+export class ViewTimers {
   readonly #ids = new Set<number>();
   constructor(private readonly win: Pick<Window, 'setTimeout' | 'clearTimeout'>) {}
 

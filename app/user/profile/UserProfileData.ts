@@ -5,7 +5,7 @@
 import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
 import type { ViewEvent } from '../../platform/screen';
 import { isRecord, type LoginRecord, USER_MAIL_KEY } from '../login-record';
-import { fitRightColumn, isTabletLandscape, plainText, ScreenTimers, setHeaderNow } from '../personal-area';
+import { fitRightColumn, isTabletLandscape, plainText, setHeaderNow, ViewTimers } from '../personal-area';
 import { MIN_PASSWORD_LENGTH, type StrengthResult } from '../ZorRegisterService';
 import { profileDataView } from './profile-data-views';
 
@@ -124,7 +124,7 @@ export class UserProfileData extends AppScreen {
   readonly isTablet: boolean;
   popup: { close(): void; readonly isOpen: boolean } | undefined;
   #button: { type: 'burger' } | { type: 'back'; title: string; url: string } = { type: 'burger' };
-  readonly #timers = new ScreenTimers(this.ctx.win);
+  readonly #timers = new ViewTimers(this.ctx.win);
   #left = false;
 
   constructor(init: AppScreenInit) {
