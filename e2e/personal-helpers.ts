@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Page, type Request } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 
 /** The stand-in's accounts with their passwords. */
 export const ACCOUNTS = {
@@ -53,16 +52,13 @@ export async function submitLogin(page: Page, account: { email: string; passwort
 
 /** No serious or critical accessibility violation inside `selector`. */
 export async function expectAccessible(page: Page, selector = '.zor-view-active'): Promise<void> {
-  const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-  await page.evaluate(readFileSync(axeFile, 'utf8'));
-  const violations = await page.evaluate(async (sel) => {
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown): Promise<{ violations: Array<{ id: string; impact: string }> }> };
-      }
-    ).axe;
-    const r = await axe.run({ include: [sel] });
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  }, selector);
-  expect(violations).toEqual([]);
+  expect(await seriousViolations(page, selector)).toEqual([]);
 }
+
+/** The page views recorded so far (the analytics queue of the web). */
+export const pageViews = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { _gaq?: unknown[][] })._gaq ?? [])
+      .filter((c) => c[0] === '_trackPageview')
+      .map((c) => String(c[1])),
+  );

@@ -7,6 +7,7 @@ const pending = placeholderScreen;
 const loginScreen: ScreenLoader = () => import('./login/Login');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
 const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
+const registerScreen: ScreenLoader = () => import('./register/UserRegister');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -48,9 +49,9 @@ export const userRoutes: readonly RouteDef[] = [
   {
     name: 'userRegister',
     url: '/mein-zorvia/registrieren/:curStepId/?email&name&new',
-    params: { curStepId: { value: 'schritt-1' }, new: { value: 'false' }, ...returnTo },
+    params: { curStepId: { value: 'schritt-1' }, new: { value: 'false', squash: true }, ...returnTo },
     access: { requiresLogin: false },
-    screen: pending,
+    screen: registerScreen,
     data: view('app/user/register/register', 'UserRegister'),
   },
   {
