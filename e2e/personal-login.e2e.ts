@@ -71,6 +71,29 @@ test.describe('the single return point', () => {
     expectNoPasswordInAddresses(requests, [ACCOUNTS.anna.passwort]);
   });
 
+  test("the profile's call: the blue box with its markup, and after the login back to the profile with its parameters", async ({
+    page,
+  }) => {
+    await page.route('**/_scripts/json-api.php*', (route) => {
+      const url = new URL(route.request().url());
+      if (!url.searchParams.get('addBeos')) return route.continue();
+      const cb = url.searchParams.get('jsonp') ?? 'cb';
+      const body = JSON.stringify({ beobachtungen: ['100102_1', '100101_1'] });
+      return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${body});` });
+    });
+    await storeBeforeLoad(page, SHOWN);
+    await page.goto('/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/');
+    await page.locator('.zor-view-active .zor-action-more').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Eintrag beobachten' }).click();
+    await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
+    await expect(view(page).locator('.zor-box-message strong')).toHaveText('Eintrag beobachten');
+    await submitLogin(page, ACCOUNTS.anna);
+    await expect(page).toHaveURL(/\/uebersicht\/100101_1\/$/);
+    await expect(page.locator('ion-alert.zor-notice-large .zor-notice-text')).toContainText(
+      'Sie beobachten nun diesen Eintrag',
+    );
+  });
+
   test('"Angemeldet bleiben" switched off stores the login without the flag', async ({ page }) => {
     await page.goto(LOGIN);
     const toggle = view(page).getByRole('switch', { name: 'Angemeldet bleiben' });

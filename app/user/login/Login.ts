@@ -7,6 +7,7 @@ import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
 import type { HeaderButtonChoice, ViewEvent } from '../../platform/screen';
 import { isRecord, USER_MAIL_KEY } from '../login-record';
 import { blurInputs, defaultPage, errorMessageOf, isTabletLandscape, plainText, setHeaderNow } from '../personal-area';
+import { ADDRESS_PATTERN } from '../ZorRegisterService';
 import { forgotPasswordView, loginPageView } from './login-views';
 
 type SanitizeModule = typeof import('../../platform/sanitize');
@@ -173,7 +174,7 @@ export class Login extends AppScreen {
 
   /** true when the form is complete: kind 0 the e-mail and a password of three or more, kind 1 the e-mail. */
   formValidation(form: LoginForm = this.formData, kind: 0 | 1 = 0): boolean {
-    if (!given(form.email)) return false;
+    if (!given(form.email) || !ADDRESS_PATTERN.test(String(form.email))) return false;
     if (kind === 1) return true;
     return typeof form.passwort === 'string' && form.passwort.length >= 3;
   }
