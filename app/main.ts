@@ -53,8 +53,10 @@ import { SuggestFactory } from './suggest/SuggestFactory';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
+import { ZorRegisterService } from './user/ZorRegisterService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
+import { ZorUserProfileDataService } from './user/ZorUserProfileDataService';
 import './user/zor-login-button';
 
 // ---- adapters of the platform -------------------------------------------------------------------
@@ -293,6 +295,8 @@ const ctx: AppContext = {
   loginService,
   userFavourites,
   userObservations,
+  register: new ZorRegisterService({ config: CONFIG, sync }),
+  profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
   search,
   suggest,
   searchCache,

@@ -1,8 +1,8 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen (with the largest modules it carries), what the profile screen's first
-// chunk pulls in, Lighthouse mobile runs of "/home/" and a profile, the site server's throughput, and the
-// result list's paging, scrolling and first drawing. Prints tables, the start page's figures beside their
-// goals, and writes bench/results.json. It measures; it asserts nothing.
+// loads before the first screen (with the largest modules it carries), what the profile screen's and the
+// personal area's first chunks pull in, Lighthouse mobile runs of "/home/", a profile and the login page, the
+// site server's throughput, and the result list's paging, scrolling and first drawing. Prints tables, the
+// start page's figures beside their goals, and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,8 +17,21 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
-// The start screen, and a rich profile at its readable address (what search engines and lists lead to).
-const LIGHTHOUSE_ROUTES = ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/'];
+// The start screen, a rich profile at its readable address (what search engines and lists lead to), and the
+// personal area's entry, the login page.
+const LIGHTHOUSE_ROUTES = [
+  '/home/',
+  '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/',
+  '/mein-zorvia/anmelden/',
+];
+// The personal area's screens, each with its first chunk.
+const PERSONAL_SCREENS = [
+  ['login', 'app/user/login/Login.ts'],
+  ['start page', 'app/user/main/UserMain.ts'],
+  ['own data', 'app/user/profile/UserProfileData.ts'],
+  ['registration', 'app/user/register/UserRegister.ts'],
+  ['remembered doctors', 'app/profileFavourites/ProfileFavourites.ts'],
+];
 /** Lighthouse runs per route; the report shows the median run (by performance score), since single runs scatter. */
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const REQUESTS = 2000;
@@ -85,6 +98,9 @@ function sizes() {
   results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
   results.profileChunk = screenChunk(manifest, 'app/profile/profile-screen.ts');
+  results.personalChunks = PERSONAL_SCREENS.map(([name, src]) => ({ name, ...screenChunk(manifest, src) })).filter(
+    (c) => c.files,
+  );
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
@@ -318,6 +334,15 @@ function report() {
       [...p.files.map((f) => [f.file, kb(f.gzip)]), ['total', kb(p.gzip)], ...p.lazy.map((f) => [`later: ${f}`, ''])],
     );
   }
+  if (results.personalChunks?.length)
+    table(
+      "personal area: each screen's first chunk and its static imports beyond the start page (gzip)",
+      ['screen', 'files', 'gzip'],
+      results.personalChunks.map((c) => {
+        const own = c.files.filter((f) => !results.startPage?.files.some((s) => s.file === f.file));
+        return [c.name, own.map((f) => f.file).join(' '), kb(own.reduce((n, f) => n + f.gzip, 0))];
+      }),
+    );
   for (const run of results.lighthouse ?? []) {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);

@@ -4,7 +4,7 @@ import { landscapeTablet } from './shell-helpers';
 import { type AppWindow, openApp } from './store-helpers';
 
 type Ctx = {
-  config: { maintenance: boolean };
+  config: { maintenance: boolean; homeIsTracked?: boolean };
   router: { go(name: string, params?: unknown): Promise<boolean> };
 };
 type CtxWindow = { __zorTest: { router: { context(): Ctx } } };
@@ -27,6 +27,10 @@ test.describe('not-found page', () => {
     expect(await robots(page)).toBe('noindex, nofollow');
     await expect(page).toHaveTitle('Fehler 404');
     await expect(canonical(page)).toHaveAttribute('href', /\/fehler-404\/$/);
+    // The start screen sets its head once for entries within a second: the return must come after that second.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as CtxWindow).__zorTest.router.context().config.homeIsTracked))
+      .toBe(false);
     await page.getByRole('button', { name: "Hier geht's zur Arztsuche" }).click();
     await expect(page).toHaveURL(/\/home\/$/);
     expect(await robots(page)).toBe('index, nofollow');

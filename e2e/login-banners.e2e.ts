@@ -74,7 +74,9 @@ test.describe('app banner on the routes without it', () => {
   ] as const) {
     test(`never shows on ${route}`, async ({ page }) => {
       await page.clock.install();
-      await storeBeforeLoad(page, { zorUser: USERS.anna, OverlayDisplayedchangePasswordOverlay: true });
+      // The login page sends a logged-in user on to the personal area: it is opened logged out.
+      const login = route === 'userLogin' ? {} : { zorUser: USERS.anna };
+      await storeBeforeLoad(page, { ...login, OverlayDisplayedchangePasswordOverlay: true });
       // Notes any moment at which the banner is in the page, closed or open.
       await page.addInitScript(() => {
         const w = window as unknown as { __bannerSeen?: boolean };

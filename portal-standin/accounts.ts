@@ -13,14 +13,15 @@ export interface AccountFixture {
   user: Record<string, unknown> & { email: string; loginHash: string; loginTime: string };
 }
 
-interface Account extends AccountFixture {
+export interface Account extends AccountFixture {
   favs: string[];
   beobachtungen: string[];
 }
 
 export const WRONG_LOGIN = 'Die E-Mail-Adresse oder das Passwort ist nicht korrekt.';
 export const LOGIN_INVALID = 'Ihr Login ist nicht mehr gültig. Bitte melden Sie sich erneut an.';
-export const UNKNOWN_MAIL = 'Diese E-Mail-Adresse ist bei uns nicht registriert.';
+/** With markup, as the portal sends it: the app shows its text only. */
+export const UNKNOWN_MAIL = 'Diese E-Mail-Adresse ist bei uns <b>nicht registriert</b>.';
 
 function readFixture(): AccountFixture[] {
   for (const rel of ['./fixtures/accounts.json', '../../portal-standin/fixtures/accounts.json']) {
@@ -51,6 +52,13 @@ const lower = (s: string | undefined) => (s ?? '').trim().toLowerCase();
 export function accountByMail(email: string | undefined): Account | undefined {
   const mail = lower(email);
   return mail ? all().find((a) => lower(a.user.email) === mail) : undefined;
+}
+
+/** Takes an account out (a deletion); its address is free again. */
+export function removeAccount(account: Account): void {
+  const list = all();
+  const at = list.indexOf(account);
+  if (at >= 0) list.splice(at, 1);
 }
 
 /** The account a logged-in call names by `email`, `loginHash` and `loginTime`, when all three hold. */

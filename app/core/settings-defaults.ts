@@ -3,6 +3,8 @@
 export const settingDefaults = {
   ZOR_PRODUCT_NAME: 'zorvia',
   ZOR_TAGLINE: 'Arztsuche und Arztbewertung',
+  /** The tagline in the dative, closing the login page's sentence to doctors ("bei zorvia, …"). */
+  ZOR_TAGLINE_DATIVE: 'dem Portal für Arztsuche und Arztbewertung',
   ZOR_CLAIMS: 'Ärzte in Ihrer Nähe finden|Echte Patientenbewertungen|Termine online buchen',
   ZOR_PORTAL_URL: 'https://www.zorvia.example',
   /** The portal's public address, used in canonical and desktop links also from the development site. */

@@ -16,6 +16,8 @@ export interface ParamDef {
   dynamic?: boolean;
   /** A parameter type registered with the router ('int', 'bool', 'zorRawPath', …). */
   type?: string;
+  /** Values read as others; by default an empty text reads as none (`[{ from: '', to: '' }]` keeps it). */
+  replace?: ReadonlyArray<{ from: unknown; to: unknown }>;
 }
 
 /** The access record of a personal-area route. */

@@ -1,5 +1,7 @@
-import { placeholderScreen } from '../directives/placeholder';
-import type { ModuleRecord } from '../platform/route-table';
+import type { ModuleRecord, ScreenLoader } from '../platform/route-table';
+
+/** The list's screen, loaded on first use; the personal area's route behind the login uses it too. */
+export const favouritesScreen: ScreenLoader = () => import('./ProfileFavourites');
 
 /** The public list of remembered doctors; the same screen serves the personal area's list behind the login. */
 export const profileFavouriteModule: ModuleRecord = {
@@ -8,7 +10,7 @@ export const profileFavouriteModule: ModuleRecord = {
     {
       name: 'profileFavourites',
       url: '/favouriten/',
-      screen: placeholderScreen,
+      screen: favouritesScreen,
       data: { template: 'app/profileFavourites/profileFavourites', viewModel: 'ProfileFavourites' },
     },
   ],

@@ -3,8 +3,10 @@
 import type { LoginRecordStore } from './login-record';
 import type { ZorLoginFactory } from './ZorLoginFactory';
 import type { ZorLoginService } from './ZorLoginService';
+import type { ZorRegisterService } from './ZorRegisterService';
 import type { ZorUserFavouritesService } from './ZorUserFavouritesService';
 import type { ZorUserObservationService } from './ZorUserObservationService';
+import type { ZorUserProfileDataService } from './ZorUserProfileDataService';
 
 declare module '../context' {
   interface AppContext {
@@ -18,5 +20,9 @@ declare module '../context' {
     userFavourites: ZorUserFavouritesService;
     /** The account's observed entries. */
     userObservations: ZorUserObservationService;
+    /** Registration, the form check and the password rule. */
+    register: ZorRegisterService;
+    /** Changes of the own data. */
+    profileData: ZorUserProfileDataService;
   }
 }

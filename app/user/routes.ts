@@ -1,8 +1,13 @@
 import { placeholderScreen } from '../directives/placeholder';
-import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
+import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform/route-table';
+import { favouritesScreen } from '../profileFavourites';
 
-/** The screens of the personal area; until each is built, an empty content area stands in. */
+/** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
 const pending = placeholderScreen;
+const loginScreen: ScreenLoader = () => import('./login/Login');
+const mainScreen: ScreenLoader = () => import('./main/UserMain');
+const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
+const registerScreen: ScreenLoader = () => import('./register/UserRegister');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -21,7 +26,7 @@ export const userRoutes: readonly RouteDef[] = [
     params: loginParams,
     access: { requiresLogin: false },
     cache: false,
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/login', 'Login'),
   },
   {
@@ -30,7 +35,7 @@ export const userRoutes: readonly RouteDef[] = [
     params: loginParams,
     access: { requiresLogin: false, premium: true },
     cache: false,
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/login', 'Login'),
   },
   {
@@ -38,15 +43,15 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/passwort-vergessen/',
     params: { email: { value: '' }, ...returnTo },
     access: { requiresLogin: false },
-    screen: pending,
+    screen: loginScreen,
     data: view('app/user/login/forgot-password', 'Login'),
   },
   {
     name: 'userRegister',
     url: '/mein-zorvia/registrieren/:curStepId/?email&name&new',
-    params: { curStepId: { value: 'schritt-1' }, new: { value: 'false' }, ...returnTo },
+    params: { curStepId: { value: 'schritt-1' }, new: { value: 'false', squash: true }, ...returnTo },
     access: { requiresLogin: false },
-    screen: pending,
+    screen: registerScreen,
     data: view('app/user/register/register', 'UserRegister'),
   },
   {
@@ -54,14 +59,16 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/',
     access: { requiresLogin: true },
     cache: false,
-    screen: pending,
+    screen: mainScreen,
     data: view('app/user/main/main', 'UserMain'),
   },
   {
     name: 'userProfileData',
     url: '/mein-zorvia/meine-daten/:curStepId/?type&name',
+    // An empty `type` is a given one: the overview after a save shows no header button.
+    params: { type: { value: null, replace: [{ from: '', to: '' }] } },
     access: { requiresLogin: true },
-    screen: pending,
+    screen: profileDataScreen,
     data: view('app/user/profile/profileData', 'UserProfileData'),
   },
   {
@@ -122,7 +129,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userFavourites',
     url: '/mein-zorvia/meine-gemerkten-aerzte/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: favouritesScreen,
     data: view('app/profileFavourites/profileFavourites', 'ProfileFavourites'),
   },
   {

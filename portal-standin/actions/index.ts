@@ -13,6 +13,8 @@ import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
 import { kriterien } from './kriterien.js';
+import { registerUser } from './registerUser.js';
+import { updateUserData } from './updateUserData.js';
 
 export interface ActionEntry {
   /** The request must carry a valid `hash` and `t`. */
@@ -49,6 +51,8 @@ export const actions: ActionTable = {
   getAndupdateBeos: { handler: getAndupdateBeos },
   empfehlung: { handler: empfehlung },
   kriterien: { handler: kriterien },
+  updateUserData: { handler: updateUserData },
+  registerUser: { handler: registerUser },
   getBravi: { handler: getBravi },
   getComments: { handler: getComments },
   addComment: { handler: addComment },
