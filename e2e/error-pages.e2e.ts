@@ -9,8 +9,8 @@ type Ctx = {
 };
 type CtxWindow = { __zorTest: { router: { context(): Ctx } } };
 
-/** The start page's title, which a screen without a head of its own shows. */
-const DEFAULT_TITLE = 'zorvia – Arztsuche und Arztbewertung';
+/** The start screen's own title, which replaces the page left. */
+const HOME_TITLE = 'Zorvia – Arztsuche und Arztbewertung';
 const canonical = (page: Page) => page.locator('link[rel="canonical"]');
 
 const robots = (page: Page) => page.locator('meta[name="robots"]').getAttribute('content');
@@ -30,9 +30,10 @@ test.describe('not-found page', () => {
     await page.getByRole('button', { name: "Hier geht's zur Arztsuche" }).click();
     await expect(page).toHaveURL(/\/home\/$/);
     expect(await robots(page)).toBe('index, nofollow');
-    // The start screen has no head of its own: the start page's, with its own address.
-    await expect(page).toHaveTitle(DEFAULT_TITLE);
-    await expect(canonical(page)).toHaveAttribute('href', /^http:\/\/127\.0\.0\.1:\d+\/home\/$/);
+    // Nothing of the not-found page's head stays: the start screen's title, with its own address.
+    await expect(page).toHaveTitle(HOME_TITLE);
+    // The start screen's canonical link is the portal's start address.
+    await expect(canonical(page)).toHaveAttribute('href', /^https?:\/\/[^/]+\/$/);
   });
 
   test('entered directly it shows its texts, picture, menu button and login teaser, robots untouched', async ({
@@ -81,8 +82,9 @@ test.describe('maintenance page', () => {
     await openApp(page, '/wartungsarbeiten/');
     await expect(page).toHaveURL(/\/home\/$/);
     await expect(active(page)).toHaveAttribute('data-route', 'home');
-    await expect(page).toHaveTitle(DEFAULT_TITLE);
-    await expect(canonical(page)).toHaveAttribute('href', /^http:\/\/127\.0\.0\.1:\d+\/home\/$/);
+    await expect(page).toHaveTitle(HOME_TITLE);
+    // The start screen's canonical link is the portal's start address.
+    await expect(canonical(page)).toHaveAttribute('href', /^https?:\/\/[^/]+\/$/);
     await expect(canonical(page)).toHaveCount(1);
   });
 

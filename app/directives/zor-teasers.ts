@@ -138,7 +138,7 @@ export class ZorTeaserBig extends GuideTeasers {
           </a>`;
         return html`<div class="zor-teaser-big">
           <h2 class="zor-teaser-big-title"><a href=${ifDefined(href)} @click=${go}>${title}</a></h2>
-          <a class="zor-teaser-big-block" href=${ifDefined(href)} @click=${go} aria-label=${title || 'Artikel öffnen'}>
+          <a class="zor-teaser-big-block" href=${ifDefined(href)} @click=${go} aria-label=${entry.teaser ? nothing : title || 'Artikel öffnen'}>
             <span class="zor-teaser-big-picture" style=${this.picture(entry.img?.src)}></span>
             <span class="zor-teaser-big-text">${entry.teaser ?? ''}</span>
             <span class="zor-arrow-right" aria-hidden="true">›</span>
