@@ -208,18 +208,22 @@ const login = new ZorLoginFactory({
   },
 });
 // The app banner comes at platform ready, the password-change overlay after a completed route change.
+/** The app banner once its chunk has come; the search fields fold it away while they are edited. */
+let appBanner: { fold(): void; unfold(): void } | undefined;
 const showAppBanner = () =>
   void import('./helper/ZorBannerService')
-    .then(({ ZorBannerService }) =>
-      new ZorBannerService({
+    .then(({ ZorBannerService }) => {
+      const banner = new ZorBannerService({
         config: CONFIG,
         store,
         analytics,
         router,
         appLink: settings.ZOR_ANDROID_APP_ID,
         doc: document,
-      }).show(scope),
-    )
+      });
+      appBanner = banner;
+      banner.show(scope);
+    })
     .catch(() => {
       // Without its chunk (no network) the page stays without the banner; the next page load offers it again.
     });
@@ -284,6 +288,7 @@ const ctx: AppContext = {
   windows: new PageWindows(),
   audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
+  banner: { fold: () => appBanner?.fold(), unfold: () => appBanner?.unfold() },
   loginRecords,
   login,
   loginService,
