@@ -25,6 +25,8 @@ export interface ListKit {
   apologies: number;
   recorded: SearchParamsObject[];
   titles: [string, string][];
+  /** What the phone's modal views did: "show 1", "hide 2", … (1 the order view, 2 the filter view). */
+  modals: string[];
   /** Moves the fake clock and lets promises settle. */
   run(ms?: number): Promise<void>;
 }
@@ -62,7 +64,9 @@ export function listKit(o: ListOptions = {}): ListKit {
     apologies: 0,
     recorded: [],
     titles: [],
+    modals: [],
   } as unknown as ListKit;
+  let modalCount = 0;
   const config = createConfig();
   Object.assign(config, { apiUrl: API, environment: 'web', deviceType: 'phone', deviceOs: 'Android' }, o.config);
   const reply = (params: SearchParamsObject) => {
@@ -139,6 +143,26 @@ export function listKit(o: ListOptions = {}): ListKit {
     search: { getSearchData: vi.fn(reply) },
     audience: { pageHit: () => true },
     history: { nextViewOptions: () => undefined },
+    modals: {
+      create: () => {
+        const n = ++modalCount;
+        return {
+          update: () => undefined,
+          show: () => {
+            kit.modals.push(`show ${n}`);
+            return new Promise(() => undefined);
+          },
+          hide: () => {
+            kit.modals.push(`hide ${n}`);
+            return Promise.resolve();
+          },
+          remove: () => {
+            kit.modals.push(`remove ${n}`);
+            return Promise.resolve();
+          },
+        };
+      },
+    },
   } as unknown as AppContext;
   const root = document.createElement('div');
   const scroll = document.createElement('div');

@@ -94,4 +94,24 @@ describe('ViewHistory', () => {
     expect(h.backView()).toBeNull();
     expect(h.currentView()?.route).toBe('c');
   });
+
+  it('finds the latest view of a route before the current one, never the current one or one ahead', () => {
+    const b = fakeBrowser();
+    const h = new ViewHistory(b.marks);
+    const at = (route: string, url: string) => {
+      b.push();
+      h.arrive({ route, params: {}, url });
+    };
+    at('list', '/list/1/');
+    at('other', '/other/');
+    at('list', '/list/2/');
+    at('sub', '/sub/');
+    expect(h.latestViewOf('list')?.url).toBe('/list/2/');
+    expect(h.latestViewOf('sub')).toBeNull();
+    b.back();
+    b.back();
+    h.arrive({ route: 'other', params: {}, url: '/other/' });
+    expect(h.latestViewOf('list')?.url).toBe('/list/1/');
+    expect(h.latestViewOf('missing')).toBeNull();
+  });
 });

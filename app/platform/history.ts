@@ -118,6 +118,15 @@ export class ViewHistory {
     return { route: back.route, params: back.params, url: back.url };
   }
 
+  /** The latest view of `route` before the current one, or null when the history before it has none. */
+  latestViewOf(route: string): HistoryView | null {
+    for (let i = this.#cur - 1; i >= 0; i--) {
+      const entry = this.#entries[i] as Entry;
+      if (entry.route === route) return { route: entry.route, params: entry.params, url: entry.url };
+    }
+    return null;
+  }
+
   /** Forgets every view before the current one. */
   clearHistory(): void {
     if (this.#cur <= 0) return;

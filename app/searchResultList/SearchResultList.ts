@@ -9,6 +9,7 @@ import { isInAppPath } from '../helper/profile-display';
 import type { SearchResultEntry } from '../helper/profile-types';
 import type { SyncResult } from '../helper/ZorSyncService';
 import { setPlatformMark } from '../platform/ionic';
+import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice } from '../platform/screen';
 import {
   commandsOf,
@@ -21,6 +22,21 @@ import {
 } from '../search';
 import { CURRENT_POSITION, formDeps, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
 import { entryAddress, getRatingNumber } from './entry-fields';
+import { filterModalView, filterPanelView, sortingModalView } from './filter-views';
+import {
+  activeFilterCount,
+  applyCommands,
+  type FilterRow,
+  filterRows,
+  marksOf,
+  orderCommands,
+  orderOf,
+  PHONE_SORT_OPTIONS,
+  partnerOf,
+  rowKey,
+  type SortOption,
+  TABLET_SORT_OPTIONS,
+} from './result-filters';
 import { phoneLayout, tabletLayout } from './result-list-views';
 import { MAP_LOADING, ResultListBar } from './search-bar';
 
@@ -157,6 +173,21 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       },
       this,
     );
+    this.sortOptions = this.isTablet ? TABLET_SORT_OPTIONS : PHONE_SORT_OPTIONS;
+    this.sortValue = this.isTablet ? (this.sortOptions[0] as SortOption) : 'best';
+    // The phone's order and filter views live as long as the screen.
+    if (!this.isTablet) {
+      this.sortingModalView = ctx.modals.create({
+        render: () => sortingModalView(this),
+        label: 'Sortieren nach',
+        cssClass: 'zor-filter-modal',
+      });
+      this.filterModalView = ctx.modals.create({
+        render: () => filterModalView(this),
+        label: 'Filtern',
+        cssClass: 'zor-filter-modal',
+      });
+    }
     this.#stopMarks = ctx.helper.families?.lists?.onFavouriteMark?.(() => {
       this.#favouriteTest = undefined;
       this.favouriteVersion++;
@@ -271,6 +302,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 
   destroy(): void {
+    void this.sortingModalView?.remove();
+    void this.filterModalView?.remove();
     this.#stopMarks?.();
     this.bar.dispose();
     for (const id of this.#timers) this.ctx.win.clearTimeout(id);
@@ -583,14 +616,143 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
         else if (!fach.includes('Arzttermine')) bar.searchInput.what = this.decodeTitle(fach);
       } else if (text(parts.namen) !== '') bar.searchInput.what = text(parts.namen).replace(/"/g, '');
     }
+    this.isFilterSelected = false;
+    this.filter = filterRows(this.answer);
+    // The applied state: what a phone apply compares its marks with.
+    this.#appliedMarks = marksOf(this.filter);
+    const geo = isRecord(suche.geo) ? suche.geo : undefined;
+    if (geo && geo.dist !== undefined && geo.dist !== null && text(geo.dist) !== '') {
+      this.setSliderToCurrentValue(text(geo.dist));
+      bar.searchInput.dist = Number(geo.dist);
+    }
+    const commands = this.params['ajaxparams[]'];
+    if (Array.isArray(commands)) {
+      const list = commands.map(String);
+      this.activeFilters = activeFilterCount(list);
+      const order = orderOf(list);
+      if (order) this.#setSortValue(order);
+    }
+    this.later(() => {
+      if (this.activeFilters !== 0) {
+        this.showTPFTPK = false;
+        this.update();
+      }
+    }, 100);
+    this.filterModalView?.update();
+    this.sortingModalView?.update();
     return true;
   }
 
-  /** Marks a filter selection pending (the filter views fill this in). */
-  selectFilter(): void {}
+  // ---- filters and orders -------------------------------------------------------------------------
 
-  /** Closes the phone's filter view (the filter views fill this in). */
-  closeFilterView(): void {}
+  /** Shows the phone's order view (1) or, with a copy of the rows to compare, its filter view (2). */
+  openModal(modalViewId: number): void {
+    if (modalViewId === 1) {
+      this.sortingModalView?.update();
+      void this.sortingModalView?.show();
+    } else if (modalViewId === 2) {
+      this.tempFilter = structuredClone(this.filter);
+      this.filterModalView?.update();
+      void this.filterModalView?.show();
+    }
+  }
+
+  /** Hides a phone modal view, first showing the overlay unless `showLoader` is false; other ids end the overlay. */
+  closeModal(modalViewId: number, showLoader?: boolean): void {
+    if (this.isTablet) return;
+    const { loader } = this.ctx;
+    if (showLoader !== false) loader.showLoader();
+    if (modalViewId === 1) void this.sortingModalView?.hide();
+    else if (modalViewId === 2) void this.filterModalView?.hide();
+    else loader.hideLoader(0, true);
+  }
+
+  /** A mark changed (or, without a row, the radius): the apply buttons show; the tablet applies at once. */
+  selectFilter(item?: FilterRow, type?: boolean): void {
+    if (this.isTablet && item) this.#showReloadOverlay(false);
+    this.isFilterSelected = true;
+    if (item) {
+      const partner = partnerOf(item);
+      if (partner)
+        for (const row of this.filter)
+          if (row.type === item.type && row.filter === partner) row.disabled = item.selected;
+      if (type === true) {
+        for (const row of this.filter) if (row.name === item.name) row.selected = item.selected;
+        this.filterResults(2);
+      }
+    }
+    this.filterModalView?.update();
+    this.update();
+  }
+
+  /** Applies the marks: the reload in place with one command per row and the earlier order. */
+  filterResults(modalViewId: number): void {
+    this.#showReloadOverlay(true);
+    this.view?.root.querySelector('.zor-result-scroll')?.scrollTo({ top: 0 });
+    // A new list: the record still holds the commands of the last operation, whose order is kept.
+    this.filterParams = [];
+    this.activeFilters = 0;
+    if (!this.isTablet && modalViewId === 2) this.closeModal(2);
+    this.later(() => {
+      const earlier = this.bar.searchParamsObject['ajaxparams[]'];
+      const { commands, active } = applyCommands(this.filter, {
+        tablet: this.isTablet,
+        applied: this.#appliedMarks,
+        earlier: Array.isArray(earlier) ? earlier.map(String) : [],
+      });
+      this.filterParams = commands;
+      this.activeFilters = active;
+      this.tempFilter = this.filter;
+      const bar = this.bar;
+      // The reload sends the radius the search came with.
+      if (!bar.distanceChanged && Number(bar.searchInput.dist) !== 5) bar.distanceChanged = true;
+      this.#dispatchCommands();
+    }, 100);
+  }
+
+  /** Applies an order ("best", "dist" or "score"; the tablet's select gives none), keeping the filters. */
+  selectedSorting(sorting?: string): void {
+    const chosen = sorting ?? (typeof this.sortValue === 'string' ? this.sortValue : this.sortValue.value);
+    if (!this.isTablet) this.closeModal(1, true);
+    this.later(() => {
+      const earlier = this.bar.searchParamsObject['ajaxparams[]'];
+      this.filterParams = orderCommands(chosen, Array.isArray(earlier) ? earlier.map(String) : []);
+      this.#setSortValue(chosen === 'dist' ? 'dist' : 'best');
+      this.#dispatchCommands();
+    }, 10);
+  }
+
+  #setSortValue(order: 'best' | 'dist'): void {
+    if (this.isTablet) this.sortValue = this.sortOptions[order === 'dist' ? 1 : 0] as SortOption;
+    else this.sortValue = order;
+  }
+
+  #showReloadOverlay(force: boolean): void {
+    if (this.showMaps) this.ctx.loader.showLoader(2, MAP_LOADING, '', force);
+    else this.ctx.loader.showLoader(0, '', '', force);
+  }
+
+  /** The filter record to the dispatcher, which reloads without a route change. */
+  #dispatchCommands(): void {
+    this.bar.setChosenSuggestItem({
+      searchType: 'filter',
+      ajaxparams: this.filterParams,
+      search: searchToken(text(this.answer?.suche?.url)),
+      showMaps: this.showMaps,
+      filter: true,
+      isSearch: false,
+    });
+  }
+
+  /** Closes the phone's filter view (the device position searches at once). */
+  closeFilterView(): void {
+    this.closeModal(2, false);
+  }
+
+  /** Whether a row's mark differs from the applied state (the filter view shows it). */
+  isChanged(row: FilterRow): boolean {
+    return (this.#appliedMarks.get(rowKey(row)) ?? false) !== row.selected;
+  }
 
   /** Whether the map can be shown (once the map's code has made it). */
   get canShowMap(): boolean {
@@ -602,27 +764,37 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     return this.filter.length > 0;
   }
 
-  /** Whether the order can be chosen (the order view, once it exists). */
+  /** Whether the order can be chosen (the order view exists). */
   get canSort(): boolean {
-    return this.orderView !== undefined;
+    return this.sortingModalView !== undefined;
   }
 
-  /** The filter rows of the kept answer (the filter views fill them). */
-  filter: unknown[] = [];
-  /** The phone's order view (the filter views make it). */
-  orderView: { open(): void } | undefined;
+  /** The filter rows of the kept answer, in table order. */
+  filter: FilterRow[] = [];
+  /** The phone's copy of the rows taken when its filter view opened; after an apply, the applied rows. */
+  tempFilter: FilterRow[] = [];
+  /** A mark or the radius changed since the last answer: the apply buttons show. */
+  isFilterSelected = false;
+  readonly sortOptions: readonly SortOption[];
+  /** The current order: the value text on the phone, the option on the tablet. */
+  sortValue: 'best' | 'dist' | SortOption;
+  #appliedMarks = new Map<string, boolean>();
+  sortingModalView: ModalView | undefined;
+  filterModalView: ModalView | undefined;
 
   toggleMap(): void {}
 
-  openFilterView(): void {}
-
-  openOrderView(): void {
-    this.orderView?.open();
+  openFilterView(): void {
+    this.openModal(2);
   }
 
-  /** The tablet's order, radius and filter panel (the filter views fill it). */
+  openOrderView(): void {
+    this.openModal(1);
+  }
+
+  /** The tablet's order, radius and filter panel; none without filters. */
   filterPanel(): unknown {
-    return nothing;
+    return this.hasFilters ? filterPanelView(this) : nothing;
   }
 
   // ---- entries ------------------------------------------------------------------------------------

@@ -98,7 +98,7 @@ function barView(list: SearchResultList, idPrefix: string): TemplateResult {
   </div>`;
 }
 
-function positionButton(list: SearchResultList): TemplateResult {
+export function positionButton(list: SearchResultList): TemplateResult {
   const marked = list.bar.geoPos;
   return html`<button
     type="button"
@@ -112,7 +112,7 @@ function positionButton(list: SearchResultList): TemplateResult {
 }
 
 /** The where panel's radius card: the radius control (its release searches) and the position button. */
-function radiusCard(list: SearchResultList, id: string): TemplateResult {
+export function radiusCard(list: SearchResultList, id: string): TemplateResult {
   return html`<li class="zor-radius-card" @change=${() => list.bar.radiusChosen()}>
     ${radiusControl(list.bar, id)} ${positionButton(list)}
   </li>`;

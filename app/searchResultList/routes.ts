@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
 import { SEARCH_QUERY_PARAMS } from '../search';
@@ -79,7 +78,7 @@ export const searchResultListSubModule: ModuleRecord = {
       url: '/{path:.*}arztsuche/auswahl/uebersicht/:refId/',
       // Path parameters take text defaults ("0"), the form an address gives them.
       params: { refId: { value: '0' }, isSearch: { value: false } },
-      screen: placeholderScreen,
+      screen: () => import('./result-list-sub-screen'),
       data: { viewModel: 'SearchResultListSub' },
     },
   ],

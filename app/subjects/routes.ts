@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The search context handed along: a search-parameters record, or "search=" and a search token. */
@@ -11,7 +10,7 @@ export const subjectsModule: ModuleRecord = {
       name: 'subjects',
       url: '/fachgebiete/?list',
       params: searchContext,
-      screen: placeholderScreen,
+      screen: () => import('./subjects-screen'),
       data: { viewModel: 'Subjects' },
     },
   ],
@@ -24,7 +23,7 @@ export const subjectsSubModule: ModuleRecord = {
       name: 'subjectsSub',
       url: '/schwerpunkte/?list&subject&subjectName',
       params: searchContext,
-      screen: placeholderScreen,
+      screen: () => import('./subjects-sub-screen'),
       data: { viewModel: 'SubjectsSub' },
     },
   ],
