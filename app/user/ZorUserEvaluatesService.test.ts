@@ -50,7 +50,7 @@ describe('ZorUserEvaluatesService.changeReview', () => {
     ['anonymous questions', ['1', 'allow_quest_off'], { type: 'allow_quest_off', newComment: 'false' }],
   ] as const)('%s is a read with the login and no passwort', async (_n, args, fields) => {
     const { t, service } = setup();
-    await service.changeReview(...(args as [string, string, string?, string?]));
+    await service.changeReview(...(args as unknown as [string, string, string?, string?]));
     const req = t.sent[0];
     expect(req?.method).toBe('JSONP');
     const q = Object.fromEntries(req?.url.searchParams ?? []);
