@@ -7,6 +7,8 @@ const pending = placeholderScreen;
 const loginScreen: ScreenLoader = () => import('./login/Login');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
 const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
+const evaluatesScreen: ScreenLoader = () => import('./evaluates/evaluates-screen');
+const observationScreen: ScreenLoader = () => import('./observation/observation-screen');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -113,7 +115,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userEvaluates',
     url: '/mein-zorvia/meine-bewertungen/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: evaluatesScreen,
     data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
   },
   {
@@ -121,7 +123,7 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/meine-bewertung/:id/',
     params: { id: { value: '0' } },
     access: { requiresLogin: true },
-    screen: pending,
+    screen: evaluatesScreen,
     data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
   },
   {
@@ -135,7 +137,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userObservation',
     url: '/mein-zorvia/meine-beobachtungen/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: observationScreen,
     data: view('app/user/observation/observation', 'UserObservation'),
   },
 ];

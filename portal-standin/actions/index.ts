@@ -12,6 +12,7 @@ import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
 import { kriterien } from './kriterien.js';
+import { changeReview, getReviews } from './ownRatings.js';
 import { registerUser } from './registerUser.js';
 import { updateUserData } from './updateUserData.js';
 
@@ -52,6 +53,8 @@ export const actions: ActionTable = {
   kriterien: { handler: kriterien },
   updateUserData: { handler: updateUserData },
   registerUser: { handler: registerUser },
+  getReviews: { handler: getReviews },
+  changeReview: { handler: changeReview },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */
