@@ -88,7 +88,8 @@ export const OWN_RATINGS: Record<string, Array<Record<string, unknown>>> = {
       ...base(9007, '100101_1', 'Dr. med. Anna Lindner', 40),
       stand: 7,
       kommentar: 'Der Arzt ist ein Stümper und hat keine Ahnung.',
-      kommentar_org: 'Der Arzt ist ein <mark>Stümper</mark> und hat keine Ahnung.<img src=x onerror="window.__xss=1">',
+      kommentar_org:
+        'Der Arzt ist ein <mark>Stümper</mark> und hat keine Ahnung.<img src="/icons/touch-icon-120.png" alt="" onerror="window.__xss=1">',
       stand_text: 'Bitte überarbeiten Sie die <b>markierten Stellen</b>.',
     },
     {
