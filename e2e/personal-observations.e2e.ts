@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { storeBeforeLoad, stored, USERS } from './login-helpers';
-import { expectAccessible, popup, view } from './personal-helpers';
+import { expectAccessible, popup, recordRequests, view } from './personal-helpers';
 import { landscapeTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
@@ -18,11 +18,6 @@ const BARE = {
   },
 };
 
-function record(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => seen.push(r));
-  return seen;
-}
 const beos = (sent: Request[]) =>
   sent
     .filter((r) => r.url().includes('getAndupdateBeos'))
@@ -32,7 +27,7 @@ test.describe('observed entries on a phone', () => {
   test('an empty account list still asks for the entries: "(0)", the empty box and "Jetzt Ärzte suchen"', async ({
     page,
   }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await storeBeforeLoad(page, { zorUser: BARE, ...SHOWN });
     await page.goto('/mein-zorvia/meine-beobachtungen/');
     await expect(view(page).locator('.zor-obs-empty')).toContainText('Sie beobachten derzeit keinen Eintrag.');
@@ -45,7 +40,7 @@ test.describe('observed entries on a phone', () => {
   test('removing sends delBeos without a question, shows the notice and leaves the empty box, no new read', async ({
     page,
   }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await page.clock.install();
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     await page.route('**/_scripts/json-api.php*', async (route) => {

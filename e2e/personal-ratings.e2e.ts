@@ -1,11 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { storeBeforeLoad, stored, USERS } from './login-helpers';
-import { expectAccessible, popup, view } from './personal-helpers';
+import { expectAccessible, popup, recordRequests, view } from './personal-helpers';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
-const title = (page: Page) => page.locator('ion-header .zor-nav-title');
 const ratings = (page: Page) => view(page).locator('.zor-own-rating');
 const rows = (page: Page) => view(page).locator('.zor-own-row');
 
@@ -23,10 +22,14 @@ function actionsOf(requests: Request[], aktion: string): Array<Record<string, st
     .filter((p) => p.aktion === aktion);
 }
 
-function record(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => seen.push(r));
-  return seen;
+/** Answers the action `aktion` with `body` (a refusal) from now on; other requests go on as they are. */
+async function answerAction(page: Page, aktion: string, body: Record<string, unknown>): Promise<void> {
+  await page.route('**/_scripts/json-api.php*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('aktion') !== aktion) return route.fallback();
+    const cb = url.searchParams.get('jsonp') ?? 'cb';
+    await route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(body)})` });
+  });
 }
 
 async function asAnna(page: Page) {
@@ -35,7 +38,7 @@ async function asAnna(page: Page) {
 
 test.describe('own ratings on a phone', () => {
   test('a premium customer is sent on to the personal start page without reading ratings', async ({ page }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await storeBeforeLoad(page, { zorUser: USERS.customer, ...SHOWN });
     await page.goto('/mein-zorvia/meine-bewertungen/');
     await expect(page).toHaveURL(/\/mein-zorvia\/$/);
@@ -45,7 +48,7 @@ test.describe('own ratings on a phone', () => {
   test('the list: count in the title, previews, grades-only text, "-" for stand 5, archived headline', async ({
     page,
   }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await asAnna(page);
     await page.goto('/mein-zorvia/meine-bewertungen/');
     await expect(rows(page)).toHaveCount(11);
@@ -105,6 +108,14 @@ test.describe('own ratings on a phone', () => {
       await expect(r.locator('.zor-own-headline')).toContainText(' (archiviert)');
       await expect(r.getByRole('button')).toHaveText(['Neue Bewertung abgeben']);
       await expect(r.getByRole('switch')).toHaveCount(0);
+      await r.getByRole('button', { name: 'Neue Bewertung abgeben' }).click();
+      await expect(popup(page)).toContainText(
+        /Sie haben Dr\. med\. Anna Lindner am \d\d\.\d\d\.\d\d schon einmal mit der Note 1,4 bewertet/,
+      );
+      await expect(popup(page).locator('em')).toHaveText('"Alles wie in meiner alten Bewertung beschrieben."');
+      await popup(page).getByRole('button', { name: 'Bewerten' }).click();
+      await expect(page).toHaveURL(/\/profil\/schritt-1\/bewerten\/100101_1\//);
+      expect(await stored(page, 'reviewDetails')).toMatchObject({ '100101_1': { from_editbw: 9009 } });
     });
 
     test('edit writes the one reviewDetails entry with from_editbw and opens the rating flow', async ({ page }) => {
@@ -129,7 +140,7 @@ test.describe('own ratings on a phone', () => {
     test('correction: unchanged, then 29 characters are refused; a valid one is sent and the list follows', async ({
       page,
     }) => {
-      const sent = record(page);
+      const sent = recordRequests(page);
       await asAnna(page);
       await page.clock.install();
       await page.goto('/mein-zorvia/meine-bewertung/6/');
@@ -160,7 +171,7 @@ test.describe('own ratings on a phone', () => {
     });
 
     test('delete: cancelling sends nothing; confirming posts delete with passwort in the body', async ({ page }) => {
-      const sent = record(page);
+      const sent = recordRequests(page);
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/0/');
       await ratings(page).getByRole('button', { name: 'Löschen' }).click();
@@ -181,7 +192,7 @@ test.describe('own ratings on a phone', () => {
     test('anonymous questions off: sends allow_quest_off without a notice; a refusal sets it back', async ({
       page,
     }) => {
-      const sent = record(page);
+      const sent = recordRequests(page);
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/0/');
       const toggle = ratings(page).getByRole('switch');
@@ -190,22 +201,14 @@ test.describe('own ratings on a phone', () => {
       await expect.poll(() => actionsOf(sent, 'changeReview').map((a) => a.type)).toEqual(['allow_quest_off']);
       await expect(toggle).not.toBeChecked();
       await expect(popup(page)).toHaveCount(0);
-      await page.route('**/_scripts/json-api.php*', async (route) => {
-        const url = new URL(route.request().url());
-        if (url.searchParams.get('aktion') !== 'changeReview') return route.fallback();
-        const cb = url.searchParams.get('jsonp') ?? 'cb';
-        await route.fulfill({
-          contentType: 'application/javascript',
-          body: `${cb}(${JSON.stringify({ error: true, error_code: 1, error_msg: 'Nein' })})`,
-        });
-      });
+      await answerAction(page, 'changeReview', { error: true, error_code: 1, error_msg: 'Nein' });
       await toggle.click();
       await expect(popup(page)).toContainText('Ihre Änderung konnte leider nicht gespeichert werden.');
       await expect(toggle).not.toBeChecked();
     });
 
     test('release runs the portal script only, neither the inline nor the foreign one', async ({ page }) => {
-      const sent = record(page);
+      const sent = recordRequests(page);
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/1/');
       await ratings(page).getByRole('button', { name: 'Freischalten' }).click();
@@ -219,15 +222,7 @@ test.describe('own ratings on a phone', () => {
     test('error_code 4 on a change leads to the login page', async ({ page }) => {
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/1/');
-      await page.route('**/_scripts/json-api.php*', async (route) => {
-        const url = new URL(route.request().url());
-        if (url.searchParams.get('aktion') !== 'changeReview') return route.fallback();
-        const cb = url.searchParams.get('jsonp') ?? 'cb';
-        await route.fulfill({
-          contentType: 'application/javascript',
-          body: `${cb}(${JSON.stringify({ error: true, error_code: 4, error_msg: 'abgelaufen' })})`,
-        });
-      });
+      await answerAction(page, 'changeReview', { error: true, error_code: 4, error_msg: 'abgelaufen' });
       await ratings(page).getByRole('button', { name: 'Freischalten' }).click();
       await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\//);
     });
@@ -265,7 +260,7 @@ test.describe('own ratings on a tablet in landscape', () => {
   test.use(landscapeTablet);
 
   test('every rating in full beside the menu; two corrections each send their own text', async ({ page }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await asAnna(page);
     await page.goto('/mein-zorvia/meine-bewertungen/');
     await expect(ratings(page)).toHaveCount(11);

@@ -1,12 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, popup, view } from './personal-helpers';
+import { expectAccessible, popup, recordRequests, view } from './personal-helpers';
 
-function record(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => seen.push(r));
-  return seen;
-}
 const statusReads = (sent: Request[]) => sent.filter((r) => r.url().includes('/landing/problemmeldung/status.php'));
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {
@@ -16,7 +11,7 @@ const today = () => {
 
 test.describe('problem-report status page', () => {
   test('without a key: the red default text after 400 ms, no request', async ({ page }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await page.clock.install();
     await page.goto('/landing/problemmeldung/status/9005/501/');
     await expect(view(page).locator('.zor-pm-error')).toHaveCount(0);
@@ -30,7 +25,7 @@ test.describe('problem-report status page', () => {
   test('three steps with status 1: bar 255 px, fill 88 px, step 2 in focus with today; "Mehr" explains', async ({
     page,
   }) => {
-    const sent = record(page);
+    const sent = recordRequests(page);
     await page.goto('/landing/problemmeldung/status/9005/501/?hash=pm-key-501');
     const steps = view(page).locator('.zor-pm-step');
     await expect(steps).toHaveCount(3);

@@ -99,7 +99,7 @@ export const OWN_RATINGS: Record<string, Array<Record<string, unknown>>> = {
       kommentar_org: 'Unfreundliche Praxis, <mark>nie wieder</mark> dort hin.',
       stand_text: 'Bitte überarbeiten Sie die markierten Stellen.',
     },
-    { ...base(9009, '100930_1', 'Dr. med. Paul Schenk', 400), is_arch: 1, stand_text: 'Archiviert.' },
+    { ...base(9009, '100101_1', 'Dr. med. Anna Lindner', 400), is_arch: 1, stand_text: 'Archiviert.' },
     { ...base(9010, '100960_1', 'Ute Sommer', 500), is_arch: 1, pruefung: 1, stand_text: 'Archiviert, in Prüfung.' },
     {
       ...base(9011, '100920_1', 'Lena Brandt', 60),

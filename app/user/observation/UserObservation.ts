@@ -89,7 +89,12 @@ export class UserObservation extends AppScreen {
         if (stored) {
           // The current customer record and the stored stay-logged-in flag, so a customer stays one.
           ctx.login.saveLogin(
-            { ...stored.user, beobachtungen: list.map(String), premium: current?.premium ?? stored.premium },
+            {
+              ...stored.user,
+              beobachtungen: list.map(String),
+              premium: current?.premium ?? stored.premium,
+              bubbles: current?.bubbles ?? stored.bubbles,
+            },
             { persist_login: stored.persist },
           );
           this.userData = ctx.login.getUserData();
