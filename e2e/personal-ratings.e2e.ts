@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { storeBeforeLoad, stored, USERS } from './login-helpers';
 import { expectAccessible, popup, recordRequests, view } from './personal-helpers';
+import { LIVE, PORTAL } from './review-helpers';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
@@ -207,16 +208,22 @@ test.describe('own ratings on a phone', () => {
       await expect(toggle).not.toBeChecked();
     });
 
-    test('release runs the portal script only, neither the inline nor the foreign one', async ({ page }) => {
+    test('release starts the rating-meta script with its settings; neither the inline nor the foreign one runs', async ({
+      page,
+    }) => {
       const sent = recordRequests(page);
+      await page.route(`${LIVE}/_scripts/js/dr-cron.js.php`, async (r) =>
+        r.fulfill({ response: await r.fetch({ url: `${PORTAL}/_scripts/js/dr-cron.js.php` }) }),
+      );
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/1/');
       await ratings(page).getByRole('button', { name: 'Freischalten' }).click();
       await expect(popup(page)).toContainText('Ihre Bewertung wurde freigegeben');
-      await expect.poll(() => sent.some((r) => r.url().includes('/_scripts/js/dr-cron.js.php'))).toBe(true);
+      await expect.poll(() => sent.some((r) => r.url().endsWith('/_php/ajax.php?action=savemeta'))).toBe(true);
       expect(sent.some((r) => r.url().includes('fremd.invalid'))).toBe(false);
       expect(await page.evaluate(() => (window as { __inlineCronRan?: boolean }).__inlineCronRan)).toBeUndefined();
-      await expect(page.locator('.zor-dr-cron script')).toHaveCount(1);
+      await expect(page.locator('.zor-dr-cron')).toContainText('Bewertung freigegeben');
+      await expect(page.locator('.zor-dr-cron script')).toHaveCount(0);
     });
 
     test('error_code 4 on a change leads to the login page', async ({ page }) => {

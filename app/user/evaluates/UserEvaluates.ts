@@ -7,12 +7,15 @@ import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
 import { helperLinks } from '../../helper/helper-family';
 import type { StoreKeyName } from '../../helper/local-store';
 import type { HeaderButtonChoice, ViewEvent } from '../../platform/screen';
+import { startRatingMeta } from '../../review';
 import type { LoginRecord } from '../login-record';
 import { fitRightColumn, isTabletLandscape, ScreenTimers, setHeaderNow } from '../personal-area';
 import type { OwnRatingEntry } from '../ZorUserEvaluatesService';
 import { editDetails, entryKey, formatDate, formatGrade, pmStatusPercent } from './own-rating-rules';
 
 const REVIEW_DETAILS = 'reviewDetails' satisfies StoreKeyName;
+/** The portal's rating-meta script, which the release's markup carries. */
+const RATING_META_PATH = '/_scripts/js/dr-cron.js.php';
 
 export const NO_RATINGS = 'Sie haben selbst noch keine Bewertungen abgegeben.';
 export const LOAD_FAILED =
@@ -383,12 +386,20 @@ export class UserEvaluates extends AppScreen<{ id?: unknown }> {
     const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
     const allowed = new Set(this.#portalOrigins());
     const scripts: string[] = [];
+    let metaStarted = false;
     for (const s of [...parsed.querySelectorAll('script')]) {
       const src = s.getAttribute('src');
       if (src) {
         try {
           const url = new URL(src, this.ctx.config.apiUrl);
-          if (allowed.has(url.origin)) scripts.push(url.href);
+          if (!allowed.has(url.origin)) {
+            // A foreign source is dropped.
+          } else if (url.pathname === RATING_META_PATH && !metaStarted && startRatingMeta(this.ctx)) {
+            // The rating-meta script gets its settings first and is loaded by the starter.
+            metaStarted = true;
+          } else if (url.pathname !== RATING_META_PATH || !metaStarted) {
+            scripts.push(url.href);
+          }
         } catch {
           // An address that does not parse is dropped.
         }
