@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { resolveSettings, type Settings } from './app/core/settings-defaults.ts';
 import { appPolicy } from './server/csp.ts';
@@ -51,6 +55,74 @@ function testFixtures(enabled: boolean): Plugin {
   };
 }
 
+/** One built chunk in the module graph: what it imports and the size of each module it carries. */
+interface ChunkGraph {
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  /** Module path (relative to the project) → bytes of its code in the chunk, before minifying, and gzipped alone. */
+  modules: Record<string, { rendered: number; gzip: number }>;
+}
+
+/** Writes the built chunks' module graph beside the manifest (.vite/modules.json, never served): the bench reads it. */
+function moduleGraph(): Plugin {
+  return {
+    name: 'zor-module-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const graph: Record<string, ChunkGraph> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const modules: ChunkGraph['modules'] = {};
+        for (const [id, m] of Object.entries(out.modules)) {
+          if (!m.renderedLength) continue;
+          const name = relative(process.cwd(), id.replace(/\0/g, '')) || id;
+          modules[name] = { rendered: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 };
+        }
+        graph[out.fileName] = {
+          isEntry: out.isEntry,
+          isDynamicEntry: out.isDynamicEntry,
+          imports: out.imports,
+          dynamicImports: out.dynamicImports,
+          modules,
+        };
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(graph) });
+    },
+  };
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every script and style sheet of the build, which the web delivery
+ * sends to browsers that accept them: a phone on a slow network loads a third of the bytes.
+ */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'zor-precompress',
+    apply: 'build',
+    // The files compress side by side in the thread pool.
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const jobs: Promise<void>[] = [];
+      for (const [fileName, out] of Object.entries(bundle)) {
+        if (!/\.(js|css)$/.test(fileName)) continue;
+        const data = Buffer.from(out.type === 'chunk' ? out.code : out.source);
+        // Below 1 KB compressing saves next to nothing: such files go as they are.
+        if (data.length < 1024) continue;
+        const file = join(dir, fileName);
+        jobs.push(
+          brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 10 } }).then((b) => writeFile(`${file}.br`, b)),
+          gz(data, { level: 9 }).then((b) => writeFile(`${file}.gz`, b)),
+        );
+      }
+      await Promise.all(jobs);
+    },
+  };
+}
+
 export default defineConfig({
   appType: 'spa',
   base: '/',
@@ -59,11 +131,16 @@ export default defineConfig({
     __ZOR_SETTINGS__: JSON.stringify(settings),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1')],
+  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1'), moduleGraph(), precompress()],
   build: {
     outDir: 'dist',
     manifest: true,
     target: 'es2022',
     sourcemap: false,
+    // Browsers without module preloading still load every chunk; the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
+    // Compressing every script and style takes a large share of the build by design; on a busy machine the
+    // bundler would print its plugin-timing hint at every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 });

@@ -2,9 +2,7 @@ import { createContext } from '@lit/context';
 import type { AppScope } from './core/app-scope';
 import type { ZorConfig } from './core/config';
 import type { AnalyticsHelper } from './helper/AnalyticsHelper';
-import type { ZorBannerService } from './helper/ZorBannerService';
 import type { ZorHelperFactory } from './helper/ZorHelperFactory';
-import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import type { ZorSyncService } from './helper/ZorSyncService';
 import type { LoaderFactory } from './loader/LoaderFactory';
 import type { ActionSheets } from './platform/action-sheets';
@@ -67,10 +65,6 @@ export interface AppContext {
   /** The audience-measurement page hit. */
   audience: AudienceMeasurement;
   zorLib: ZorLib;
-  /** The app banner of the web site. */
-  banner: ZorBannerService;
-  /** The password-change overlay. */
-  overlayBanner: ZorOverlayBannerService;
 }
 
 export const appContext = createContext<AppContext>(Symbol('zor-app-context'));

@@ -1,5 +1,7 @@
 // The composition root: every adapter, store, service, helper family and widget of the page is built here,
 // once, in the order of what each needs; then the routes are registered and the first route change starts.
+// What no first screen needs (the later helper families and the lists, the banners) is built here too, from
+// chunks of its own that load after the first screen is shown or when a screen names them.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
 import { CacheFactory } from './cache/CacheFactory';
@@ -11,6 +13,7 @@ import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
+import { ZorExpertArticlesService } from './expertArticles';
 import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import { GoogleMaps, type MapsPage } from './gaMaps/GoogleMaps';
@@ -18,9 +21,8 @@ import { GeoLocationFactory } from './geoLocation/GeoLocationFactory';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
-import { ZorBannerService } from './helper/ZorBannerService';
-import { composeHelper } from './helper/ZorHelperFactory';
-import { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
+import { composeEagerHelper, type HelperDeps, LATER_HELPER } from './helper/ZorHelperFactory';
+import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
 import { defineZorMenu } from './home/zor-menu';
 import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
@@ -34,6 +36,7 @@ import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
+import { LaterServices } from './platform/later-services';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
 import { PageWindows } from './platform/page-windows';
@@ -46,7 +49,6 @@ import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
 import { SearchFactory } from './search/SearchFactory';
 import { SuggestFactory } from './suggest/SuggestFactory';
-import { ListsFamily } from './user/favourites';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
@@ -61,6 +63,7 @@ import './user/zor-login-button';
 const bridge = new PhoneBridge();
 const adEngine = new AdEngine();
 const storage = new StorageLayer();
+// The build's request time limit holds for every fetch and script read.
 const http = new HttpClient(
   new BrowserTransport(Number(settings.ZOR_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS),
 );
@@ -102,7 +105,6 @@ const loader = new LoaderFactory({
 });
 
 // ---- the screen framework ------------------------------------------------------------------------
-defineShell();
 const container = document.getElementById('menuContent') as HTMLElement;
 const navBarElement = document.querySelector<HTMLElement>('ion-header.zor-nav-bar') ?? document.body;
 const menu = document.querySelector('ion-menu');
@@ -118,6 +120,7 @@ const views = new ViewHost<AppContext>({
   context: () => ctx,
   cacheLimit: framework.cacheLimit,
   ensureComponents,
+  ensureServices: (...names) => laterServices.ensure(...names),
   currentUrl: () => router.currentAddress(),
   // The page head's operations set the header button of each screen that names one.
   shell: new ScreenShell({
@@ -131,24 +134,14 @@ const views = new ViewHost<AppContext>({
   }),
 });
 const scroll = new ScrollHandles(document, () => views.activeView()?.root ?? null);
+const laterServices = new LaterServices();
 
 // ---- helper families and the facade --------------------------------------------------------------
-const lists = new ListsFamily({
-  config: CONFIG,
-  storage,
-  store,
-  login: loginRecords,
-  sync,
-  analytics,
-  favouritesService: userFavourites,
-  observationService: userObservations,
-});
-const helper = composeHelper({
+const helperDeps: HelperDeps = {
   config: CONFIG,
   sync,
   storage,
   store,
-  lists,
   login: loginRecords,
   popups,
   router,
@@ -168,7 +161,27 @@ const helper = composeHelper({
     },
     reload,
   },
+};
+const helper = composeEagerHelper(helperDeps);
+// The user's lists and the families for profiles, work in progress, navigation and formats.
+laterServices.add(LATER_HELPER, async () => {
+  const [{ composeLaterFamilies }, { ListsFamily }] = await Promise.all([
+    import('./helper/later-families'),
+    import('./user/favourites'),
+  ]);
+  const lists = new ListsFamily({
+    config: CONFIG,
+    storage,
+    store,
+    login: loginRecords,
+    sync,
+    analytics,
+    favouritesService: userFavourites,
+    observationService: userObservations,
+  });
+  helper.attachLater(composeLaterFamilies(helperDeps, helper.eager, lists));
 });
+helper.setLaterLoader(() => laterServices.ensure(LATER_HELPER));
 
 // ---- the login state and the banners -------------------------------------------------------------
 const loginService = new ZorLoginService({ config: CONFIG, sync, online: () => navigator.onLine });
@@ -197,15 +210,34 @@ const login = new ZorLoginFactory({
       });
   },
 });
-const banner = new ZorBannerService({
-  config: CONFIG,
-  store,
-  analytics,
-  router,
-  appLink: settings.ZOR_ANDROID_APP_ID,
-  doc: document,
-});
-const overlayBanner = new ZorOverlayBannerService({ store, modals, router });
+// The app banner comes at platform ready, the password-change overlay after a completed route change.
+const showAppBanner = () =>
+  void import('./helper/ZorBannerService')
+    .then(({ ZorBannerService }) =>
+      new ZorBannerService({
+        config: CONFIG,
+        store,
+        analytics,
+        router,
+        appLink: settings.ZOR_ANDROID_APP_ID,
+        doc: document,
+      }).show(scope),
+    )
+    .catch(() => {
+      // Without its chunk (no network) the page stays without the banner; the next page load offers it again.
+    });
+let overlayBanner: Promise<ZorOverlayBannerService> | undefined;
+const showPasswordChangeOverlay = () => {
+  overlayBanner ??= import('./helper/ZorOverlayBannerService').then(
+    ({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router }),
+    (err: unknown) => {
+      overlayBanner = undefined;
+      throw err;
+    },
+  );
+  // Without its chunk (no network) the next completed route change tries again.
+  overlayBanner.then((b) => b.showPasswordChangeOverlay()).catch(() => undefined);
+};
 const orientation = new OrientationchangeFactory({
   config: CONFIG,
   bridge,
@@ -226,6 +258,9 @@ const maps = new GoogleMaps({
   scriptUrl: settings.ZOR_MAPS_SCRIPT_URL,
 });
 const geoLocation = new GeoLocationFactory({ service: 'geolocation' in navigator ? navigator.geolocation : undefined });
+
+// ---- the health guide ---------------------------------------------------------------------------------
+const expertArticles = new ZorExpertArticlesService({ config: CONFIG, sync, caches: helper });
 
 // ---- the context, for screens and for the widgets the parser makes ---------------------------------
 const ctx: AppContext = {
@@ -260,70 +295,94 @@ const ctx: AppContext = {
   register: new ZorRegisterService({ config: CONFIG, sync }),
   profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
   userEvaluates: new ZorUserEvaluatesService({ config: CONFIG, sync }),
-  banner,
-  overlayBanner,
   search,
   suggest,
   searchCache,
   maps,
   geoLocation,
+  expertArticles,
 };
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
 installTextAreaScroll(document);
-// The side menu checks the login at every route change too; the route handlers run before every listener,
-// so the guard's check is the one that reaches the server and a refusal leads to the login.
-defineZorMenu();
 
-// ---- routes and start-up ---------------------------------------------------------------------------
-router.register([...appModules, ...extraModules]);
-router.setOutlet(views);
-runApp({
-  config: CONFIG,
-  scope,
-  doc: document,
-  installRouteHandlers: () => {
-    const handlers = createRouteHandlers({
-      config: CONFIG,
-      scope,
-      loader,
-      adEngine,
-      authorize: (requiresLogin) => login.authorize(requiresLogin),
-      goUrl: (path) => router.goUrl(path),
-      currentAddress: () => router.currentAddress(),
-      removeAnchor: anchorRemover(window, router.mode),
-      // The element that scrolls is the view's content element too.
-      contentSelector: views.activeScrollSelector,
-      scrollSelector: views.activeScrollSelector,
-      doc: document,
-      defaultDescription: readDescription(document),
-      showPasswordChangeOverlay: () => overlayBanner.showPasswordChangeOverlay(),
-    });
-    router.setRouteHandlers({
-      onStart: (change) => {
-        // A screen being left takes its popups and action sheets with it.
-        popups.closeAll();
-        actionSheets.closeAll();
-        handlers.onStart(change);
-      },
-      onSuccess: handlers.onSuccess,
-    });
-  },
-  platformReady: () =>
-    platformReady({
-      config: CONFIG,
-      goUrl: (path) => router.goUrl(path),
-      hideSplash: () => void bridge.hideSplash(),
-      showBanner: () => banner.show(scope),
-    }),
-});
-router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
-// Every screen's entry asks for the rotation listener; only the first does anything.
-router.onChangeSuccess(() => orientation.initListener());
-installLinkHandler(document, router);
-installBackLink(navBarElement, goBack);
-void popups.preload();
+// ---- start-up --------------------------------------------------------------------------------------
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// Every signed request of this page load uses the pair made here; a reload makes a new one.
-globalThis.setHash(CONFIG);
-router.start();
+/**
+ * Defines the shell's components and its menu, registers the routes, then starts the application with its
+ * first route change; each step in turns of its own, so that no single long task holds the page.
+ */
+async function start(): Promise<void> {
+  await nextTurn();
+  await defineShell(document, nextTurn);
+  await nextTurn();
+  // The side menu checks the login at every route change too; the route handlers run before every listener,
+  // so the guard's check is the one that reaches the server and a refusal leads to the login.
+  defineZorMenu();
+  await nextTurn();
+  // Every route in module order; in slices, while the patterns are built.
+  await router.registerInSlices([...appModules, ...extraModules]);
+  await nextTurn();
+  // From here the first route change starts in the task that shows the application.
+  router.setOutlet(views);
+  runApp({
+    config: CONFIG,
+    scope,
+    doc: document,
+    installRouteHandlers: () => {
+      const handlers = createRouteHandlers({
+        config: CONFIG,
+        scope,
+        loader,
+        adEngine,
+        authorize: (requiresLogin) => login.authorize(requiresLogin),
+        goUrl: (path) => router.goUrl(path),
+        currentAddress: () => router.currentAddress(),
+        removeAnchor: anchorRemover(window, router.mode),
+        // The element that scrolls is the view's content element too.
+        contentSelector: views.activeScrollSelector,
+        scrollSelector: views.activeScrollSelector,
+        doc: document,
+        defaultDescription: readDescription(document),
+        defaultTitle: document.title,
+        href: (name, params) => router.href(name, params),
+        setCanonical: (url) => helper.setCanonical(url),
+        showPasswordChangeOverlay,
+      });
+      router.setRouteHandlers({
+        onStart: (change) => {
+          // A screen being left takes its popups and action sheets with it.
+          popups.closeAll();
+          actionSheets.closeAll();
+          handlers.onStart(change);
+        },
+        onSuccess: handlers.onSuccess,
+      });
+    },
+    platformReady: () =>
+      platformReady({
+        config: CONFIG,
+        goUrl: (path) => router.goUrl(path),
+        hideSplash: () => void bridge.hideSplash(),
+        showBanner: showAppBanner,
+      }),
+  });
+  router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
+  // Every screen's entry asks for the rotation listener; only the first does anything.
+  router.onChangeSuccess(() => orientation.initListener());
+  // Right after the first screen is shown, the code it did not need follows (screens that name it wait for it).
+  const afterFirstScreen = router.onChangeSuccess(() => {
+    afterFirstScreen();
+    setTimeout(() => void laterServices.loadAll().catch(() => undefined), 0);
+  });
+  installLinkHandler(document, router);
+  installBackLink(navBarElement, goBack);
+  void popups.preload();
+
+  // Every signed request of this page load uses the pair made here; a reload makes a new one.
+  globalThis.setHash(CONFIG);
+  router.start();
+}
+
+void start();

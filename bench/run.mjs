@@ -1,7 +1,8 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
-// loads before the first screen, what the profile screen's first chunk pulls in, Lighthouse mobile runs of "/home/"
-// and a profile, and the site server's throughput.
-// Prints a table and writes bench/results.json. It measures; it asserts nothing.
+// loads before the first screen (with the largest modules it carries), what the profile screen's first
+// chunk pulls in, Lighthouse mobile runs of "/home/" and a profile, and the site server's throughput.
+// Prints tables, the start page's figures beside their goals, and writes bench/results.json. It
+// measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,8 +18,14 @@ const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
 // The start screen, and a rich profile at its readable address (what search engines and lists lead to).
 const LIGHTHOUSE_ROUTES = ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/'];
+/** Lighthouse runs per route; the report shows the median run (by performance score), since single runs scatter. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const REQUESTS = 2000;
 const IN_FLIGHT = 20;
+/** How many of the start page's modules the report lists. */
+const LARGEST_MODULES = 20;
+/** Goals of the start page for a mid-range phone (reported, never enforced). */
+const GOALS = { startJsGzipKiB: 90, performance: 95, tbtMs: 150 };
 
 const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
 delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
@@ -68,6 +75,7 @@ function sizes() {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const start = startFiles.map(sizeOf);
+  const scripts = start.filter((f) => f.file.endsWith('.js'));
   const page = sizeOf('index.html');
   // The start screen's JavaScript: the entry with its static imports and the home screen's chunk with its own.
   const homeJs = [...start, ...(screenChunk(manifest, 'app/home/Home.ts')?.files ?? [])].filter(
@@ -75,13 +83,26 @@ function sizes() {
   );
   results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
-  results.profileChunk = screenChunk(manifest, 'app/profile/Profile.ts');
+  results.profileChunk = screenChunk(manifest, 'app/profile/profile-screen.ts');
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
     gzip: start.reduce((n, f) => n + f.gzip, 0),
+    jsBytes: scripts.reduce((n, f) => n + f.bytes, 0),
+    jsGzip: scripts.reduce((n, f) => n + f.gzip, 0),
     html: page,
+    largestModules: largestModules(scripts.map((f) => f.file)),
   };
+}
+
+/** The modules the start page's scripts carry, largest first (from the build's module graph). */
+function largestModules(files) {
+  const graph = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'modules.json'), 'utf8'));
+  const modules = [];
+  for (const file of files)
+    for (const [id, m] of Object.entries(graph[file]?.modules ?? {})) modules.push({ module: id, file, ...m });
+  modules.sort((a, b) => b.rendered - a.rendered);
+  return modules.slice(0, LARGEST_MODULES);
 }
 
 /** A screen's first chunk and its static imports, gzip-sized, and the lazy chunks it loads later on. */
@@ -163,37 +184,63 @@ async function lighthouseRuns() {
   const runs = [];
   try {
     for (const route of LIGHTHOUSE_ROUTES) {
-      console.error(`bench: Lighthouse (mobile) ${route} ...`);
-      const { lhr } = await lighthouse(`${SITE}${route}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        formFactor: 'mobile',
-        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-      });
-      const metric = (id) => lhr.audits[id]?.numericValue ?? null;
-      runs.push({
-        route,
-        lighthouse: lhr.lighthouseVersion,
-        runtimeError: lhr.runtimeError?.message ?? null,
-        warnings: lhr.runWarnings,
-        scores: Object.fromEntries(
-          Object.entries(lhr.categories).map(([id, c]) => [id, c.score === null ? null : Math.round(c.score * 100)]),
-        ),
-        metricsMs: {
-          fcp: metric('first-contentful-paint'),
-          lcp: metric('largest-contentful-paint'),
-          tbt: metric('total-blocking-time'),
-          speedIndex: metric('speed-index'),
-          interactive: metric('interactive'),
-        },
-        cls: metric('cumulative-layout-shift'),
-      });
+      const all = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        console.error(`bench: Lighthouse (mobile) ${route}, run ${i + 1} of ${LIGHTHOUSE_RUNS} ...`);
+        all.push(await lighthouseRun(lighthouse, chrome.port, route));
+      }
+      runs.push(medianRun(all));
     }
   } finally {
     chrome.kill();
   }
   results.lighthouse = runs;
+}
+
+/** The run whose performance score is the median of the runs (a run without a score counts lowest). */
+function medianRun(all) {
+  const sorted = [...all].sort((a, b) => (a.scores.performance ?? -1) - (b.scores.performance ?? -1));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+  return {
+    ...median,
+    runs: all.length,
+    performanceOfRuns: all.map((r) => r.scores.performance),
+    tbtOfRuns: all.map((r) => (r.metricsMs.tbt === null ? null : Math.round(r.metricsMs.tbt))),
+  };
+}
+
+async function lighthouseRun(lighthouse, port, route) {
+  const { lhr } = await lighthouse(`${SITE}${route}`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    formFactor: 'mobile',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+  });
+  const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+  return {
+    route,
+    lighthouse: lhr.lighthouseVersion,
+    runtimeError: lhr.runtimeError?.message ?? null,
+    warnings: lhr.runWarnings,
+    scores: Object.fromEntries(
+      Object.entries(lhr.categories).map(([id, c]) => [id, c.score === null ? null : Math.round(c.score * 100)]),
+    ),
+    metricsMs: {
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      speedIndex: metric('speed-index'),
+      interactive: metric('interactive'),
+    },
+    cls: metric('cumulative-layout-shift'),
+    // Why a measure is missing (an audit that could not run says so).
+    auditErrors: Object.fromEntries(
+      ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
+        .map((id) => [id, lhr.audits[id]?.errorMessage])
+        .filter(([, message]) => message),
+    ),
+  };
 }
 
 // ---- throughput ---------------------------------------------------------------------------------
@@ -246,6 +293,7 @@ function report() {
       ['file', 'raw', 'gzip'],
       [
         ...s.files.map((f) => [f.file, kb(f.bytes), kb(f.gzip)]),
+        ['scripts', kb(s.jsBytes), kb(s.jsGzip)],
         ['total (scripts and styles)', kb(s.bytes), kb(s.gzip)],
         ['index.html (start page itself)', kb(s.html.bytes), kb(s.html.gzip)],
       ],
@@ -254,6 +302,12 @@ function report() {
   if (results.startScreenJs)
     console.log(
       `\nstart screen /home/: JavaScript ${(results.startScreenJs.gzip / 1024).toFixed(1)} KiB gzip (goal: at most 100 KiB)`,
+    );
+  if (results.startPage?.largestModules?.length)
+    table(
+      `Largest modules of the start page's scripts (code before minifying; gzip of each alone)`,
+      ['module', 'code', 'gzip'],
+      results.startPage.largestModules.map((m) => [m.module, kb(m.rendered), kb(m.gzip)]),
     );
   const p = results.profileChunk;
   if (p) {
@@ -267,7 +321,7 @@ function report() {
     const m = run.metricsMs;
     const ms = (v) => (v === null ? '-' : `${Math.round(v)} ms`);
     table(
-      `Lighthouse ${run.lighthouse} mobile ${run.route}${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
+      `Lighthouse ${run.lighthouse} mobile ${run.route}, median of ${run.runs} runs (performance ${run.performanceOfRuns.map((p) => p ?? '-').join(', ')}; total blocking time ${run.tbtOfRuns.map((t) => (t === null ? '-' : `${t} ms`)).join(', ')})${run.runtimeError ? ` (${run.runtimeError})` : ''}`,
       ['measure', 'value'],
       [
         ...Object.entries(run.scores).map(([k, v]) => [k, v ?? '-']),
@@ -277,6 +331,7 @@ function report() {
         ['speed index', ms(m.speedIndex)],
         ['time to interactive', ms(m.interactive)],
         ['cumulative layout shift', run.cls === null ? '-' : run.cls.toFixed(3)],
+        ...Object.entries(run.auditErrors ?? {}).map(([id, message]) => [`${id} failed`, message]),
       ],
     );
   }
@@ -296,10 +351,42 @@ function report() {
   }
   if (results.relay) printRelayBench(results.relay);
   if (results.calendar) printCalendarBench(results.calendar);
+  goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nwritten ${out} (${statSync(out).size} bytes)`);
+}
+
+/** The start page's figures beside their goals. */
+function goals() {
+  const home = results.lighthouse?.find((r) => r.route === '/home/');
+  const rows = [];
+  const row = (measure, value, goal, met) => rows.push([measure, value, goal, met === null ? '-' : met ? 'yes' : 'no']);
+  const js = results.startPage?.jsGzip;
+  row(
+    'start page JavaScript (gzip)',
+    js === undefined ? '-' : kb(js),
+    `<= ${GOALS.startJsGzipKiB} KB`,
+    js === undefined ? null : js <= GOALS.startJsGzipKiB * 1024,
+  );
+  const perf = home?.scores.performance;
+  row(
+    'Lighthouse performance /home/',
+    perf ?? '-',
+    `>= ${GOALS.performance}`,
+    perf == null ? null : perf >= GOALS.performance,
+  );
+  const tbt = home?.metricsMs.tbt;
+  row(
+    'total blocking time /home/',
+    tbt == null ? '-' : `${Math.round(tbt)} ms`,
+    `<= ${GOALS.tbtMs} ms`,
+    tbt == null ? null : tbt <= GOALS.tbtMs,
+  );
+  const fcp = home?.metricsMs.fcp;
+  row('first contentful paint /home/', fcp == null ? '-' : `${Math.round(fcp)} ms`, '-', null);
+  table('Start page goals (KB = 1024 bytes)', ['measure', 'value', 'goal', 'met'], rows);
 }
 
 async function step(name, fn) {

@@ -9,6 +9,10 @@ type Ctx = {
 };
 type CtxWindow = { __zorTest: { router: { context(): Ctx } } };
 
+/** The start screen's own title, which replaces the page left. */
+const HOME_TITLE = 'Zorvia – Arztsuche und Arztbewertung';
+const canonical = (page: Page) => page.locator('link[rel="canonical"]');
+
 const robots = (page: Page) => page.locator('meta[name="robots"]').getAttribute('content');
 const active = (page: Page) => page.locator('#menuContent > .zor-view-active');
 const go = (page: Page, name: string) =>
@@ -21,9 +25,15 @@ test.describe('not-found page', () => {
     await page.evaluate(() => (window as AppWindow).__zorTest?.app?.helper('pageNotFound'));
     await expect(page).toHaveURL(/\/fehler-404\/$/);
     expect(await robots(page)).toBe('noindex, nofollow');
+    await expect(page).toHaveTitle('Fehler 404');
+    await expect(canonical(page)).toHaveAttribute('href', /\/fehler-404\/$/);
     await page.getByRole('button', { name: "Hier geht's zur Arztsuche" }).click();
     await expect(page).toHaveURL(/\/home\/$/);
     expect(await robots(page)).toBe('index, nofollow');
+    // Nothing of the not-found page's head stays: the start screen's title, with its own address.
+    await expect(page).toHaveTitle(HOME_TITLE);
+    // The start screen's canonical link is the portal's start address.
+    await expect(canonical(page)).toHaveAttribute('href', /^https?:\/\/[^/]+\/$/);
   });
 
   test('entered directly it shows its texts, picture, menu button and login teaser, robots untouched', async ({
@@ -72,6 +82,10 @@ test.describe('maintenance page', () => {
     await openApp(page, '/wartungsarbeiten/');
     await expect(page).toHaveURL(/\/home\/$/);
     await expect(active(page)).toHaveAttribute('data-route', 'home');
+    await expect(page).toHaveTitle(HOME_TITLE);
+    // The start screen's canonical link is the portal's start address.
+    await expect(canonical(page)).toHaveAttribute('href', /^https?:\/\/[^/]+\/$/);
+    await expect(canonical(page)).toHaveCount(1);
   });
 
   test('with maintenance mode on, it shows no button, no side menu and no left buttons', async ({ page }) => {

@@ -17,6 +17,12 @@ export const test = base.extend<{ watch: { errors: string[] } }>({
         .catch(() => {
           throw new Error(`Die App ist nach dem Laden von ${url} nicht erschienen`);
         });
+      // The start-up runs in several turns: the first screen is shown once the first route change is done.
+      await page
+        .waitForFunction(() => document.querySelector('#menuContent > .zor-view-active') !== null, null, {
+          timeout: 5000,
+        })
+        .catch(() => undefined);
       return response;
     };
     await use(page);

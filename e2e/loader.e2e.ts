@@ -66,3 +66,34 @@ test.describe('an overlay that is never hidden', () => {
     await expect(page.locator('.zor-loader')).toBeHidden();
   });
 });
+
+// Screens whose contents come later still end the overlay of the route change that led to them.
+test.describe('placeholder screens', () => {
+  for (const [entry, address] of [
+    ['Meine letzten Suchen', /\/lastSearchList\/$/],
+    ['Experten-Ratgeber', /\/gesundheit\/$/],
+  ] as const) {
+    test(`"${entry}" from the menu ends its overlay and never reaches the error popup`, async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, '/home/');
+      const shownAt = () =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __zorTest: { router: { context(): { loader: { loaderStartTime?: number } } } } }
+            ).__zorTest.router.context().loader.loaderStartTime,
+        );
+      const before = await shownAt();
+      await page.locator('.zor-menu-button').click();
+      await page.locator('zor-menu .zor-menu-entry', { hasText: entry }).click();
+      await expect(page).toHaveURL(address);
+      // The route change did show the overlay.
+      expect(await shownAt()).not.toBe(before);
+      await page.clock.runFor(1_000);
+      await expect(page.locator('.zor-loader')).toBeHidden();
+      await page.clock.runFor(40_000);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('.zor-loader')).toBeHidden();
+    });
+  }
+});

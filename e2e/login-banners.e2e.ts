@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { type LoginWindow, openLoginPage, storeBeforeLoad, stored, USERS } from './login-helpers';
+import { landscapeTablet } from './shell-helpers';
 
 // The default device of the browser tests is an Android phone.
 test.describe('app banner on an Android browser', () => {
@@ -31,6 +32,32 @@ test.describe('app banner on an Android browser', () => {
     await expect(page.locator('.zor-app-banner')).toHaveClass(/open/);
   });
 });
+
+// The open banner has its own room at the bottom: the side menu's last entry lies above it, not under it.
+for (const [device, use, opensMenu] of [
+  ['a phone', {}, true],
+  ['a tablet in landscape', landscapeTablet, false],
+] as const) {
+  test.describe(`app banner and side menu on ${device}`, () => {
+    test.use(use);
+
+    test('"Mein zorvia" stays tappable while the banner is open', async ({ page }) => {
+      await openLoginPage(page, '/gesundheit/');
+      const banner = page.locator('.zor-app-banner');
+      await expect(banner).toHaveClass(/open/);
+      // Past the slide-in: the shell has made its room.
+      await expect.poll(async () => (await banner.boundingBox())?.height).toBe(115);
+      if (opensMenu) await page.locator('.zor-menu-button').click();
+      const entry = page.locator('zor-menu .zor-menu-footer .zor-menu-entry', { hasText: 'Mein zorvia' });
+      await expect(entry).toBeInViewport();
+      const entryBox = await entry.boundingBox();
+      const bannerBox = await banner.boundingBox();
+      expect((entryBox?.y ?? 0) + (entryBox?.height ?? 0)).toBeLessThanOrEqual(bannerBox?.y ?? 0);
+      await entry.click();
+      await expect(page).toHaveURL(/\/mein-zorvia\/anmelden\/$/);
+    });
+  });
+}
 
 test.describe('app banner on the routes without it', () => {
   for (const [route, address] of [

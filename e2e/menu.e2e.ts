@@ -104,13 +104,17 @@ test.describe('exposed side menu', () => {
     test('stays beside the content on the start screen, not on a route outside the list', async ({ page }) => {
       await openShell(page);
       const pane = page.locator('ion-split-pane');
+      const menuButton = page.locator('.zor-menu-button');
       await expect(pane).toHaveClass(/split-pane-visible/);
       await expect(page.locator('ion-menu')).toBeInViewport();
+      // Beside the exposed menu no menu button is offered.
+      await expect(menuButton).toBeHidden();
       await goInApp(page, '/__test/shell/footer/');
       await expect(pane).not.toHaveClass(/split-pane-visible/);
-      await expect(page.locator('.zor-menu-button')).toBeVisible();
+      await expect(menuButton).toBeVisible();
       await goInApp(page, '/gesundheit/');
       await expect(pane).toHaveClass(/split-pane-visible/);
+      await expect(menuButton).toBeHidden();
     });
   });
 

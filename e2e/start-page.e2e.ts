@@ -20,6 +20,20 @@ test.describe('start page', () => {
     await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(17);
     await expect(page.locator('script#customjs-01')).toBeAttached();
   });
+
+  test('asks for no phone bridge on the web: every file it requests is there', async ({ page }) => {
+    const requested: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto('/home/');
+    await page.waitForLoadState('networkidle');
+    expect(requested).not.toContain('/capacitor.js');
+    await expect(page.locator('script[src$="capacitor.js"]')).toHaveCount(0);
+    expect(failed).toEqual([]);
+  });
 });
 
 test.describe('start page in the app', () => {
@@ -35,5 +49,7 @@ test.describe('start page in the app', () => {
     );
     await expect(page.locator('.app-container')).toBeVisible();
     await expect(page).toHaveURL(/#\/home\/$/);
+    // The packaged app brings the phone bridge's script itself.
+    await expect(page.locator('script[src="/capacitor.js"]')).toHaveCount(1);
   });
 });

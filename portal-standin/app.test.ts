@@ -252,7 +252,7 @@ describe('fixtures', () => {
     }
     const keys = new Set(fx.entries.map(fullRefIdOf));
     for (const r of fx.ratings) expect(keys.has(r.fullRefId)).toBe(true);
-    expect(fx.articles).toHaveLength(2);
+    expect(Object.keys(fx.guide.articles).length).toBeGreaterThan(2);
     expect(loadFixtures()).toBe(fx);
   });
 });

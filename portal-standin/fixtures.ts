@@ -26,17 +26,32 @@ export interface Rating {
   [field: string]: unknown;
 }
 
-export interface Article {
-  id: number;
-  url: string;
-  titel: string;
+/** One article page of the health guide, with the key of its author and how many comments it has. */
+export interface GuideArticle {
+  article: { id: number; titel: string; [field: string]: unknown };
+  /** Key into `authors`, or null for an article without author. */
+  autor: string | null;
+  /** Number of comments the stand-in makes for it. */
+  comments: number;
   [field: string]: unknown;
+}
+
+/** The health guide: overview pages, themes tree, theme and special pages and articles by address. */
+export interface Guide {
+  overview: {
+    pages: Record<string, { articles: unknown[]; nextPage: number | false }>;
+    [field: string]: unknown;
+  };
+  bravi: Array<{ id: number; url: string; thema: string; subKats: unknown[] }>;
+  categories: Record<string, Record<string, unknown>>;
+  articles: Record<string, GuideArticle>;
+  authors: Record<string, Record<string, unknown>>;
 }
 
 export interface Fixtures {
   entries: Entry[];
   ratings: Rating[];
-  articles: Article[];
+  guide: Guide;
   /** The specialty tree: group number to group, each keyed "0" (heading), "1", … */
   fachstruktur: Record<string, Record<string, unknown[]>>;
 }
@@ -60,7 +75,7 @@ export function loadFixtures(): Fixtures {
   cached = {
     entries: read<Entry[]>('entries'),
     ratings: read<Rating[]>('ratings'),
-    articles: read<Article[]>('articles'),
+    guide: read<Guide>('articles'),
     fachstruktur: read<Fixtures['fachstruktur']>('fachstruktur'),
   };
   return cached;

@@ -119,12 +119,28 @@ describe('relay through the stand-in portal', () => {
     expect(await res.json()).toMatchObject({ error: true, status: 403 });
   });
 
-  it('answers the terms without script elements and the information pages as markup', async () => {
+  it('answers the terms without script elements', async () => {
     const agb = await (await fetch(`${base}?action=load-agb`)).text();
     expect(agb).toContain('§ 2 Absage');
     expect(agb).not.toMatch(/<script/i);
-    const page = await post('', { action: 'getcontent', url: '/zorvia/impressum/' });
-    expect(await page.text()).toContain('<h1>Impressum</h1>');
+  });
+
+  it.each([
+    ['/zorvia/?overlay=yes&mobile=yes', '<h1>Über uns</h1>'],
+    ['/fachkreise/?overlay=yes&mobile=yes', '<h1>Für Ärzte</h1>'],
+    ['/presse/?overlay=yes&mobile=yes', '<h1>Presse</h1>'],
+    ['/zorvia/jobs.php?overlay=yes&mobile=yes', '<h1>Jobs</h1>'],
+    ['/zorvia/impressum.php?overlay=yes&mobile=yes', '<h1>Impressum</h1>'],
+    ['/zorvia/datenschutz.php?overlay=yes&mobile=yes', '<h1>Datenschutz</h1>'],
+    ['/qualitaetssicherung/nutzungsrichtlinien/?overlay=yes&mobile=yes', '<h1>Richtlinien für Bewertungen</h1>'],
+  ])('reads the information page %s as markup', async (url, heading) => {
+    const page = await post('', { action: 'getcontent', url, partner: 'p1' });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain(heading);
+  });
+
+  it('answers a page the portal lacks with 404', async () => {
     expect((await post('', { action: 'getcontent', url: '/zorvia/gibt-es-nicht/' })).status).toBe(404);
   });
 });

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSiteServer } from './app.js';
@@ -12,9 +13,13 @@ const template = `<!doctype html><html><head>
 <meta http-equiv="Content-Security-Policy" content="script-src 'self'" />
 <!--###CANONICAL###-->
 <!--###NEW-GOOGLE-ANALYTICS###-->
+<script src="/capacitor.js" defer nonce="__CSP_NONCE__"></script>
 <script id="customjs-01" nonce="__CSP_NONCE__">/* customjs-01 */</script>
 <script type="module" src="/assets/app.js" nonce="__CSP_NONCE__"></script>
 </head><body><!--###ADS###--><!--###CSS###--></body></html>`;
+
+/** A script of the build with the compressed copies the build writes beside it. */
+const BIG_SCRIPT = `console.log(${JSON.stringify('zorvia '.repeat(400))});`;
 
 let server: FastifyInstance;
 let base: string;
@@ -25,6 +30,9 @@ beforeAll(async () => {
   mkdirSync(join(dist, '.vite'));
   writeFileSync(join(dist, 'index.html'), template);
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big.js'), BIG_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'big.js.br'), brotliCompressSync(BIG_SCRIPT));
+  writeFileSync(join(dist, 'assets', 'big.js.gz'), gzipSync(BIG_SCRIPT));
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{}');
   const cfg = readServerConfig({
     DIST_DIR: dist,
@@ -53,6 +61,8 @@ describe('web delivery', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(html).toContain('<link rel="canonical" href="https://m.zorvia.example/home/" />');
     expect(html).not.toContain('http-equiv="Content-Security-Policy"');
+    // The phone bridge comes with the packaged app only: the web page does not ask for it.
+    expect(html).not.toContain('capacitor.js');
     expect(html).not.toContain('__CSP_NONCE__');
     expect(html).toContain(`<script nonce="${nonce}">var _gaq = [];</script>`);
     expect(html).toContain(`<script id="customjs-01" nonce="${nonce}">`);
@@ -78,6 +88,29 @@ describe('web delivery', () => {
     const html = await (await fetch(`${base}/index.html`)).text();
     expect(html).not.toContain('###CANONICAL###');
     expect(html).not.toContain('__CSP_NONCE__');
+  });
+});
+
+describe('compressed copies of the build', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('accepting "%s" sends %s', async (accept, encoding) => {
+    const res = await fetch(`${base}/assets/big.js`, { headers: { 'accept-encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // fetch decodes what was sent: the script itself arrives.
+    expect(await res.text()).toBe(BIG_SCRIPT);
+  });
+
+  it('sends a file without copies as it is', async () => {
+    const res = await fetch(`${base}/assets/app.js`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(await res.text()).toBe('console.log(1)');
   });
 });
 

@@ -88,11 +88,15 @@ export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = 
     index: false,
     wildcard: true,
     allowedPath: servable,
+    // The build writes brotli and gzip copies of its scripts and styles: sent to browsers that accept them.
+    preCompressed: true,
     // Caching is set here alone: the plugin's own header would replace it.
     cacheControl: false,
     setHeaders(res, path) {
       const hashed = path.startsWith(`${root}/assets/`);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      // Scripts and styles may go compressed: caches keep one copy per accepted encoding.
+      if (/\.(js|css)(\.br|\.gz)?$/.test(path)) res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 

@@ -32,7 +32,8 @@ function common(s: PolicyHosts): string[] {
     `img-src 'self' https: data: ${h}`,
     `font-src 'self' data: ${h}`,
     `connect-src 'self' ${h}`,
-    `frame-src 'self' https:`,
+    // The information pages show the portal's pages in a frame overlay.
+    `frame-src 'self' https: ${origin(s.ZOR_PORTAL_URL)}`.trim(),
     `object-src 'none'`,
     `base-uri 'self'`,
   ];

@@ -19,6 +19,12 @@ export function canonicalFor(mobileUrl: string, rawUrl: string): string {
   return mobileUrl.replace(/\/$/, '') + (segments.join('/') || '/');
 }
 
+/**
+ * The phone bridge's script element: the packaged app brings the script, the web site has none. On the web it
+ * is left out, as the page's own policy element is (the header policy replaces that one).
+ */
+const BRIDGE_SCRIPT = /<script\b[^>]*\ssrc="\/capacitor\.js"[^>]*><\/script>\s*/i;
+
 /** Gives every script element of an injected snippet the response's nonce. */
 const withNonce = (markup: string, nonce: string) => markup.replace(/<script\b/gi, `<script nonce="${nonce}"`);
 
@@ -42,6 +48,7 @@ export function renderStartPage(template: string, cfg: ServerConfig, rawUrl: str
   const html = template
     .replaceAll('nonce="__CSP_NONCE__"', () => `nonce="${nonce}"`)
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, () => '')
+    .replace(BRIDGE_SCRIPT, () => '')
     .replace('<!--###CANONICAL###-->', () => canonical)
     .replace('<!--###NEW-GOOGLE-ANALYTICS###-->', () => withNonce(cfg.analyticsTag, nonce))
     .replace('<!--###ADS###-->', () => withNonce(cfg.adsMarkup, nonce))

@@ -2,14 +2,10 @@
 // fakes of the other collaborators that record what they were asked. Imported by unit tests only.
 import { vi } from 'vitest';
 import { createConfig, type ZorConfig } from '../app/core/config';
+import { composeHelper } from '../app/helper/compose-helper';
 import { FailureRecoveryFamily } from '../app/helper/failure-recovery';
 import { LocalStoreFamily } from '../app/helper/local-store';
-import {
-  composeHelper,
-  type HelperDeps,
-  type HelperLists,
-  type ZorHelperFactory,
-} from '../app/helper/ZorHelperFactory';
+import type { HelperDeps, HelperLists, ZorHelperFactory } from '../app/helper/ZorHelperFactory';
 import type { SyncResult } from '../app/helper/ZorSyncService';
 import { StorageLayer } from '../app/platform/storage';
 import { LoginRecordStore } from '../app/user/login-record';

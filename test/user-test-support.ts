@@ -1,9 +1,10 @@
 // Unit-test support: a helper service over the test page's local storage, with a scripted server.
 import { vi } from 'vitest';
 import { createConfig, type ZorConfig } from '../app/core/config';
+import { composeHelper } from '../app/helper/compose-helper';
 import { LocalStoreFamily } from '../app/helper/local-store';
 import { SyncPromise } from '../app/helper/sync-promise';
-import { composeHelper, type HelperDeps } from '../app/helper/ZorHelperFactory';
+import type { HelperDeps } from '../app/helper/ZorHelperFactory';
 import type { SyncResult, ZorSyncService } from '../app/helper/ZorSyncService';
 import { StorageLayer } from '../app/platform/storage';
 import { ListsFamily } from '../app/user/favourites';

@@ -16,6 +16,7 @@ const plain = (name: string): RouteDef => routes.get(name) ?? { name, screen: as
 function setup(opts: { loggedIn?: boolean; environment?: 'web' | 'app'; address?: string; adReady?: boolean } = {}) {
   const config = createConfig();
   config.environment = opts.environment ?? 'web';
+  config.apiUrlMobi = 'https://m.zorvia.example/';
   const scope: AppScope = {};
   const log: string[] = [];
   const ads: Record<string, unknown> = {};
@@ -40,6 +41,10 @@ function setup(opts: { loggedIn?: boolean; environment?: 'web' | 'app'; address?
     scrollSelector: '#scroll',
     doc: document,
     defaultDescription: 'Start',
+    defaultTitle: 'zorvia – Start',
+    href: (name, params) =>
+      name === 'unbuildable' ? null : `/${name}/${params.id ? `${String(params.id)}/` : ''}?x=1`,
+    setCanonical: (url) => void log.push(`canonical:${url}`),
     showPasswordChangeOverlay: () => void log.push('overlay'),
     nextTurn: (fn) => void setTimeout(fn, 0),
   });
@@ -156,6 +161,21 @@ describe('start handler: anchor, ad engine and metas', () => {
     t.handlers.onStart(t.change(from === 'home' ? 'pageNotFound' : 'home', from));
     expect(meta('robots')).toBe(robots);
     expect(meta('description')).toBe(description);
+  });
+});
+
+describe("start handler: the start page's head until the screen sets its own", () => {
+  it.each([
+    ['a redirect away from the not-found page on the web', 'web', 'home', {}, 'https://m.zorvia.example/home/'],
+    ['a route with parameters, query dropped', 'web', 'profile', { id: '7' }, 'https://m.zorvia.example/profile/7/'],
+    ['a route whose address cannot be built keeps the link', 'web', 'unbuildable', {}, undefined],
+    ['the app, which has no canonical link', 'app', 'home', {}, undefined],
+  ] as const)('%s', (_l, environment, to, params, canonical) => {
+    const t = setup({ environment });
+    document.title = 'Fehler 404';
+    t.handlers.onStart(t.change(to, 'pageNotFound', params));
+    expect(document.title).toBe('zorvia – Start');
+    expect(t.log.filter((l) => l.startsWith('canonical:'))).toEqual(canonical ? [`canonical:${canonical}`] : []);
   });
 });
 

@@ -1,7 +1,9 @@
 // The two handlers of every route change. The start handler shows the loading overlay for screens
 // that do not manage it themselves, tells the ad engine about the page change, guards the personal
-// area and keeps the robots and description metas right; the success handler forces a new password
-// where the portal generated one and offers the password-change overlay on the web.
+// area, keeps the robots meta right and gives the page the start page's head (title, description and
+// the target's canonical link), which a screen with a head of its own then replaces. The success
+// handler forces a new password where the portal generated one and offers the password-change
+// overlay on the web.
 import type { AccessRecord, Params, RouteDef } from '../platform/route-table';
 import type { RouteChange } from '../platform/router';
 import { cacheKey } from '../platform/view-host';
@@ -36,7 +38,7 @@ const PASSWORD_PAGE = '/mein-zorvia/meine-daten/passwort-aendern/';
 const PROFILE_OVERVIEW = '/mein-zorvia/meine-daten/uebersicht/';
 
 export interface RouteHandlerDeps {
-  config: Pick<ZorConfig, 'environment' | 'deviceType' | 'deviceOrientation' | 'userProfile'>;
+  config: Pick<ZorConfig, 'environment' | 'deviceType' | 'deviceOrientation' | 'userProfile' | 'apiUrlMobi'>;
   scope: AppScope;
   loader: { showLoader(type?: number): unknown };
   adEngine: { apiReady(): boolean; singlePageChange(): void; setVariables(values: Record<string, unknown>): void };
@@ -55,6 +57,12 @@ export interface RouteHandlerDeps {
   doc: Document;
   /** The start page's description, which every route change on the web restores. */
   defaultDescription: string;
+  /** The start page's title, which every route change restores. */
+  defaultTitle: string;
+  /** The in-app address of a route with parameters ("/home/"), or null when none can be built. */
+  href: (name: string, params: Params) => string | null;
+  /** Sets the page's canonical link. */
+  setCanonical: (url: string) => void;
   /** Shows the password-change overlay once to a logged-in user until the next logout. */
   showPasswordChangeOverlay: () => void;
   /** Runs `fn` at the next turn of the event loop. */
@@ -70,6 +78,15 @@ export function setMetaContent(doc: Document, name: string, content: string): vo
     doc.head.append(meta);
   }
   meta.content = content;
+}
+
+/**
+ * The canonical address of an in-app address on the mobile site: its path on the site's address, query and
+ * anchor dropped (as the web delivery builds it for a requested page).
+ */
+export function canonicalAddress(mobileUrl: string, path: string): string {
+  const bare = path.split(/[?#]/, 1)[0] ?? '';
+  return mobileUrl.replace(/\/$/, '') + (bare.startsWith('/') ? bare : `/${bare}`);
 }
 
 /** The start page's description as the page was loaded. */
@@ -145,7 +162,13 @@ export function createRouteHandlers(d: RouteHandlerDeps): RouteHandlers {
       }
       if (to.access && to.name !== from.name) guard(to, toParams, to.access);
       if (from.name === 'pageNotFound') setMetaContent(d.doc, 'robots', 'index, nofollow');
-      if (d.config.environment === 'web') setMetaContent(d.doc, 'description', d.defaultDescription);
+      // The start page's head until the screen sets its own: a redirect never keeps the head of the page it left.
+      d.doc.title = d.defaultTitle;
+      if (d.config.environment === 'web') {
+        setMetaContent(d.doc, 'description', d.defaultDescription);
+        const path = d.href(to.name, toParams);
+        if (path !== null) d.setCanonical(canonicalAddress(d.config.apiUrlMobi, path));
+      }
     },
 
     onSuccess(change) {

@@ -29,6 +29,8 @@ export const settingDefaults = {
   ZOR_AD_HOST: 'ads.zorvia.example',
   /** The maker's feedback address (the profile's action sheet). */
   ZOR_FEEDBACK_MAIL: 'feedback@zorvia.example',
+  /** The portal's image delivery (authors' portraits under "/premium/_uploads/portraits/"), without trailing "/". */
+  ZOR_IMAGE_URL: 'https://bilder.zorvia.example',
   /** The portal's domain name in share and mail texts. */
   ZOR_PORTAL_DOMAIN: 'zorvia.example',
   /** The social network's address; its share page is "/sharer/sharer.php". */

@@ -124,11 +124,24 @@ const star = (full: boolean) =>
     <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"></path>
   </svg>`;
 
+/** The page-wide mark of an open banner: the shell then ends above it (banners.css). */
+export const BANNER_OPEN_CLASS = 'zor-app-banner-open';
+
 export class ZorAppBanner extends LitElement {
   controller: ZorBannerController | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  protected override updated(): void {
+    const open = Boolean(this.controller?.show && this.controller.addClass);
+    this.ownerDocument.documentElement.classList.toggle(BANNER_OPEN_CLASS, open);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.ownerDocument.documentElement.classList.remove(BANNER_OPEN_CLASS);
   }
 
   protected override render(): unknown {
@@ -139,7 +152,7 @@ export class ZorAppBanner extends LitElement {
       <img class="zor-banner-icon" src="/icons/touch-icon-72.png" width="72" height="72" alt="" />
       <div class="zor-banner-text">
         <h2 class="zor-banner-name">${c.appName}</h2>
-        <div class="zor-banner-stars" aria-label=${`${c.starsFull} von ${c.countStars} Sternen`}>
+        <div class="zor-banner-stars" role="img" aria-label=${`${c.starsFull} von ${c.countStars} Sternen`}>
           ${c.getNumber(c.countStars).map((i) => star(i < c.starsFull))}
         </div>
         <div class="zor-banner-company">${c.appCompany}</div>

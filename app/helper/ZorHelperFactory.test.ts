@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
-import { composeHelper, type HelperDeps, type HelperLists } from './ZorHelperFactory';
+import { composeHelper } from './compose-helper';
+import { composeEagerHelper, type HelperDeps, type HelperLists } from './ZorHelperFactory';
 
 function build() {
   localStorage.clear();
@@ -54,5 +55,24 @@ describe('the helper facade', () => {
     );
     expect(helper.getProfileFromCache('7_1')).toBe(false);
     expect(found).toEqual(['profileCache']);
+  });
+
+  it('offers the later families once they are attached, and says which operation came too early', () => {
+    const deps = {
+      config: createConfig(),
+      storage: new StorageLayer(),
+      popups: { alert: () => undefined },
+      page: { document, window, activeView: () => null },
+    } as unknown as HelperDeps;
+    const early = composeEagerHelper(deps);
+    // The shell's own operations work from the start.
+    expect(early.setIntoCache('favourites', ['7_1'])).toBe(true);
+    expect(early.laterAttached).toBe(false);
+    expect(() => early.getProfileFromCache('7_1')).toThrow('Hilfsdienst "getProfileFromCache" ist noch nicht geladen');
+    expect(() => early.families).toThrow();
+    const { helper } = build();
+    early.attachLater({ ...helper.families });
+    expect(early.laterAttached).toBe(true);
+    expect(early.getProfileFromCache('7_1')).toBe(false);
   });
 });

@@ -1,6 +1,9 @@
 // The shared helper service: one object that offers every operation of the helper families by its name,
 // each forwarding to the family that does it. A family is a plain class whose collaborators come in through
-// its constructor; `composeHelper` builds them in order, so a family reaches another only as a collaborator.
+// its constructor, built in order, so a family reaches another only as a collaborator. The families the
+// shell needs (local store, page head, failure recovery) are built at start (`composeEagerHelper`); the
+// others (profiles, lists, work in progress, navigation, formats) come with a chunk of their own after the
+// first screen (./later-families, `attachLater`); ./compose-helper builds all at once.
 import type { ZorConfig } from '../core/config';
 import type { AdEngine } from '../platform/ad-engine';
 import type { PhoneBridge } from '../platform/bridge';
@@ -9,15 +12,15 @@ import type { HeaderButtons } from '../platform/shell';
 import type { StorageLayer } from '../platform/storage';
 import type { AnalyticsHelper } from './AnalyticsHelper';
 import { FailureRecoveryFamily, type RecoveryDeps } from './failure-recovery';
-import { FormatFamily } from './format-family';
+import type { FormatFamily } from './format-family';
 import type { HelperLinks, HelperPage, HelperPopups } from './helper-family';
 import { LocalStoreFamily } from './local-store';
-import { NavigationFamily } from './navigation';
+import type { NavigationFamily } from './navigation';
 import { PageHeadFamily } from './page-head';
-import { ProfileCacheFamily } from './profile-cache';
-import { ProfileDisplayFamily } from './profile-display';
-import { type ListReadOwner, ProfileRecordsFamily } from './profile-records';
-import { ReviewStoreFamily } from './review-store';
+import type { ProfileCacheFamily } from './profile-cache';
+import type { ProfileDisplayFamily } from './profile-display';
+import type { ListReadOwner, ProfileRecordsFamily } from './profile-records';
+import type { ReviewStoreFamily } from './review-store';
 import type { SyncPromise } from './sync-promise';
 import type { ZorSyncService } from './ZorSyncService';
 
@@ -51,19 +54,32 @@ export interface HelperLists {
   onFavouriteMark(fn: (mark: { key: string; active: boolean }) => void): () => void;
 }
 
-/** The families, each built once. */
-export interface HelperFamilies {
+/** The families the shell needs from the start. */
+export interface EagerFamilies {
   store: LocalStoreFamily;
+  head: PageHeadFamily;
+  recovery: FailureRecoveryFamily;
+}
+
+/** The families whose code loads after the first screen (or before the first screen that names them). */
+export interface LaterFamilies {
   reviews: ReviewStoreFamily;
   cache: ProfileCacheFamily;
   display: ProfileDisplayFamily;
   records: ProfileRecordsFamily;
-  head: PageHeadFamily;
   navigation: NavigationFamily;
   lists: HelperLists;
-  recovery: FailureRecoveryFamily;
   format: FormatFamily;
 }
+
+/** The families, each built once. */
+export type HelperFamilies = EagerFamilies & LaterFamilies;
+
+/**
+ * The name under which a screen asks for the later families (`static services = [LATER_HELPER]`): the view
+ * host then has them loaded before it builds the screen.
+ */
+export const LATER_HELPER = 'helper';
 
 /** The collaborators the families are built from. */
 export interface HelperDeps {
@@ -82,41 +98,22 @@ export interface HelperDeps {
   popups: HelperPopups;
   /** The local store, when the composition root built it already for the login state and the lists. */
   store?: LocalStoreFamily;
-  /** The user's lists (app/user). */
-  lists: HelperLists;
+  /** The user's lists (app/user), for building every family at once (./compose-helper). */
+  lists?: HelperLists;
   /** The owner of the login record, which the list read renews. */
   login: ListReadOwner;
   /** Routes, overlay, views and reload for failure recovery; without them its operations only count and apologise. */
   recovery?: RecoveryDeps;
 }
 
-/** Builds every family in the order of their collaborators; `given` replaces a family (tests' stand-ins). */
-export function composeHelper(d: HelperDeps, given: Partial<HelperFamilies> = {}): ZorHelperFactory {
+/** Builds the families the shell needs at start; `given` replaces a family (tests' stand-ins). */
+export function composeEagerHelper(d: HelperDeps, given: Partial<EagerFamilies> = {}): ZorHelperFactory {
   const store =
     given.store ?? d.store ?? new LocalStoreFamily({ storage: d.storage, config: d.config, popups: d.popups });
-  const lists = given.lists ?? d.lists;
-  const reviews = given.reviews ?? new ReviewStoreFamily({ storage: d.storage, store });
   const recovery = given.recovery ?? new FailureRecoveryFamily({ popups: d.popups, store, recovery: d.recovery });
-  const cache = given.cache ?? new ProfileCacheFamily({ config: d.config, store, adEngine: d.adEngine });
-  const display = given.display ?? new ProfileDisplayFamily({ config: d.config, links: d.links, lists, cache });
-  const records =
-    given.records ??
-    new ProfileRecordsFamily({ config: d.config, sync: d.sync, store, cache, display, recovery, login: d.login });
   const head =
     given.head ?? new PageHeadFamily({ config: d.config, page: d.page, header: d.header, router: d.router, store });
-  const navigation =
-    given.navigation ??
-    new NavigationFamily({
-      config: d.config,
-      router: d.router,
-      analytics: d.analytics,
-      sync: d.sync,
-      bridge: d.bridge,
-      window: d.page.window,
-      links: d.links,
-    });
-  const format = given.format ?? new FormatFamily(d.config, d.page.window);
-  return new ZorHelperFactory({ store, reviews, cache, display, records, head, navigation, lists, recovery, format });
+  return new ZorHelperFactory({ store, head, recovery });
 }
 
 /** A family's operation, called on the family, typed as the family declares it. */
@@ -124,133 +121,186 @@ function op<F extends object, K extends keyof F>(family: F, name: K): F[K] {
   return ((...args: unknown[]) => (family[name] as (...a: unknown[]) => unknown).apply(family, args)) as F[K];
 }
 
+/** An operation of a later family: found when it is called; before the family is there, a clear error. */
+function laterOp<N extends keyof LaterFamilies, K extends keyof LaterFamilies[N]>(
+  later: () => LaterFamilies | undefined,
+  family: N,
+  name: K,
+): LaterFamilies[N][K] {
+  return ((...args: unknown[]) => {
+    const f = later()?.[family];
+    if (!f) throw new Error(`Hilfsdienst "${String(name)}" ist noch nicht geladen (der Bildschirm nennt ihn nicht)`);
+    return (f[name] as (...a: unknown[]) => unknown).apply(f, args);
+  }) as LaterFamilies[N][K];
+}
+
 /** The shared helper service: every operation of the families, by the names its callers use. */
 export class ZorHelperFactory {
-  constructor(readonly families: HelperFamilies) {}
+  #later: LaterFamilies | undefined;
+  #loadLater: (() => Promise<void>) | undefined;
+
+  constructor(
+    readonly eager: EagerFamilies,
+    later?: LaterFamilies,
+  ) {
+    this.#later = later;
+  }
+
+  /** Hands in the later families (once; a second call changes nothing). */
+  attachLater(later: LaterFamilies): void {
+    this.#later ??= later;
+  }
+
+  /** Names how the later families load (the composition root's loader, which ends in `attachLater`). */
+  setLaterLoader(load: () => Promise<void>): void {
+    this.#loadLater = load;
+  }
+
+  /**
+   * Resolves once the later families are there, loading them when needed: for services whose operations
+   * run in a promise chain and use them (a screen names them in its `services` instead).
+   */
+  ensureLater(): Promise<void> {
+    if (this.#later) return Promise.resolve();
+    if (!this.#loadLater) return Promise.reject(new Error('Die später geladenen Hilfsdienste haben keinen Lader'));
+    return this.#loadLater();
+  }
+
+  /** Whether the later families are there. */
+  get laterAttached(): boolean {
+    return this.#later !== undefined;
+  }
+
+  /** Every family; the later ones must be there. */
+  get families(): HelperFamilies {
+    const later = this.#later;
+    if (!later) throw new Error('Die später geladenen Hilfsdienste sind noch nicht da');
+    return { ...this.eager, ...later };
+  }
 
   // ---- local store
-  readonly localStorageSupport = op(this.families.store, 'localStorageSupport');
-  readonly getFromCache = op(this.families.store, 'getFromCache');
-  readonly setIntoCache = op(this.families.store, 'setIntoCache');
-  readonly clearLocalStorageKey = op(this.families.store, 'clearLocalStorageKey');
-  readonly addContentToCache = op(this.families.store, 'addContentToCache');
-  readonly getContentFromCache = op(this.families.store, 'getContentFromCache');
-  readonly removeContentFromCache = op(this.families.store, 'removeContentFromCache');
-  readonly writeStoreValue = op(this.families.store, 'writeStoreValue');
-  readonly makeStoreRoom = op(this.families.store, 'makeStoreRoom');
-  readonly scheduleLocalStorageHint = op(this.families.store, 'scheduleLocalStorageHint');
+  readonly localStorageSupport = op(this.eager.store, 'localStorageSupport');
+  readonly getFromCache = op(this.eager.store, 'getFromCache');
+  readonly setIntoCache = op(this.eager.store, 'setIntoCache');
+  readonly clearLocalStorageKey = op(this.eager.store, 'clearLocalStorageKey');
+  readonly addContentToCache = op(this.eager.store, 'addContentToCache');
+  readonly getContentFromCache = op(this.eager.store, 'getContentFromCache');
+  readonly removeContentFromCache = op(this.eager.store, 'removeContentFromCache');
+  readonly writeStoreValue = op(this.eager.store, 'writeStoreValue');
+  readonly makeStoreRoom = op(this.eager.store, 'makeStoreRoom');
+  readonly scheduleLocalStorageHint = op(this.eager.store, 'scheduleLocalStorageHint');
 
   // ---- work in progress of the rating and booking flows
-  readonly readReviewMap = op(this.families.reviews, 'readReviewMap');
-  readonly addReviewDetails = op(this.families.reviews, 'addReviewDetails');
-  readonly resetReviewDetails = op(this.families.reviews, 'resetReviewDetails');
-  readonly getReviewDetails = op(this.families.reviews, 'getReviewDetails');
-  readonly addOtbDataToCache = op(this.families.reviews, 'addOtbDataToCache');
-  readonly getOtbDataFromCache = op(this.families.reviews, 'getOtbDataFromCache');
+  readonly readReviewMap = laterOp(() => this.#later, 'reviews', 'readReviewMap');
+  readonly addReviewDetails = laterOp(() => this.#later, 'reviews', 'addReviewDetails');
+  readonly resetReviewDetails = laterOp(() => this.#later, 'reviews', 'resetReviewDetails');
+  readonly getReviewDetails = laterOp(() => this.#later, 'reviews', 'getReviewDetails');
+  readonly addOtbDataToCache = laterOp(() => this.#later, 'reviews', 'addOtbDataToCache');
+  readonly getOtbDataFromCache = laterOp(() => this.#later, 'reviews', 'getOtbDataFromCache');
 
   // ---- profile records and their cache
-  readonly getProfile = op(this.families.records, 'getProfile');
-  readonly readProfile = op(this.families.records, 'readProfile');
-  readonly profileAddress = op(this.families.records, 'profileAddress');
-  readonly readFailed = op(this.families.records, 'readFailed');
-  readonly getProfileList = op(this.families.records, 'getProfileList');
-  readonly readProfileList = op(this.families.records, 'readProfileList');
-  readonly getProfileEvaluates = op(this.families.records, 'getProfileEvaluates');
-  readonly readEvaluates = op(this.families.records, 'readEvaluates');
-  readonly loadOptionalRatingDetails = op(this.families.records, 'loadOptionalRatingDetails');
-  readonly getProfileFromCache = op(this.families.cache, 'getProfileFromCache');
-  readonly getPreloadedProfileFromCache = op(this.families.cache, 'getPreloadedProfileFromCache');
-  readonly cachedMember = op(this.families.cache, 'cachedMember');
-  readonly addProfileToCache = op(this.families.cache, 'addProfileToCache');
+  readonly getProfile = laterOp(() => this.#later, 'records', 'getProfile');
+  readonly readProfile = laterOp(() => this.#later, 'records', 'readProfile');
+  readonly profileAddress = laterOp(() => this.#later, 'records', 'profileAddress');
+  readonly readFailed = laterOp(() => this.#later, 'records', 'readFailed');
+  readonly getProfileList = laterOp(() => this.#later, 'records', 'getProfileList');
+  readonly readProfileList = laterOp(() => this.#later, 'records', 'readProfileList');
+  readonly getProfileEvaluates = laterOp(() => this.#later, 'records', 'getProfileEvaluates');
+  readonly readEvaluates = laterOp(() => this.#later, 'records', 'readEvaluates');
+  readonly loadOptionalRatingDetails = laterOp(() => this.#later, 'records', 'loadOptionalRatingDetails');
+  readonly getProfileFromCache = laterOp(() => this.#later, 'cache', 'getProfileFromCache');
+  readonly getPreloadedProfileFromCache = laterOp(() => this.#later, 'cache', 'getPreloadedProfileFromCache');
+  readonly cachedMember = laterOp(() => this.#later, 'cache', 'cachedMember');
+  readonly addProfileToCache = laterOp(() => this.#later, 'cache', 'addProfileToCache');
 
   // ---- the display record of a profile
-  readonly getProfileDetails = op(this.families.display, 'getProfileDetails');
-  readonly addPreloadedProfilesToCache = op(this.families.display, 'addPreloadedProfilesToCache');
-  readonly applyRatingTexts = op(this.families.display, 'applyRatingTexts');
-  readonly reviewLinkOf = op(this.families.display, 'reviewLinkOf');
-  readonly applyNearbyCustomers = op(this.families.display, 'applyNearbyCustomers');
-  readonly applySubLists = op(this.families.display, 'applySubLists');
-  readonly getProfileDataFormatted = op(this.families.display, 'getProfileDataFormatted');
-  readonly getBusinessHours = op(this.families.display, 'getBusinessHours');
-  readonly getBusinessDay = op(this.families.display, 'getBusinessDay');
-  readonly cleanName = op(this.families.display, 'cleanName');
-  readonly createDatum = op(this.families.display, 'createDatum');
-  readonly createFloat = op(this.families.display, 'createFloat');
+  readonly getProfileDetails = laterOp(() => this.#later, 'display', 'getProfileDetails');
+  readonly addPreloadedProfilesToCache = laterOp(() => this.#later, 'display', 'addPreloadedProfilesToCache');
+  readonly applyRatingTexts = laterOp(() => this.#later, 'display', 'applyRatingTexts');
+  readonly reviewLinkOf = laterOp(() => this.#later, 'display', 'reviewLinkOf');
+  readonly applyNearbyCustomers = laterOp(() => this.#later, 'display', 'applyNearbyCustomers');
+  readonly applySubLists = laterOp(() => this.#later, 'display', 'applySubLists');
+  readonly getProfileDataFormatted = laterOp(() => this.#later, 'display', 'getProfileDataFormatted');
+  readonly getBusinessHours = laterOp(() => this.#later, 'display', 'getBusinessHours');
+  readonly getBusinessDay = laterOp(() => this.#later, 'display', 'getBusinessDay');
+  readonly cleanName = laterOp(() => this.#later, 'display', 'cleanName');
+  readonly createDatum = laterOp(() => this.#later, 'display', 'createDatum');
+  readonly createFloat = laterOp(() => this.#later, 'display', 'createFloat');
 
   // ---- the page head
-  readonly setHeadTitle = op(this.families.head, 'setHeadTitle');
-  readonly setMetaData = op(this.families.head, 'setMetaData');
-  readonly setMeta = op(this.families.head, 'setMeta');
-  readonly setCanonical = op(this.families.head, 'setCanonical');
-  readonly getCanonical = op(this.families.head, 'getCanonical');
-  readonly setBackButton = op(this.families.head, 'setBackButton');
-  readonly profileBackTarget = op(this.families.head, 'profileBackTarget');
-  readonly resetBackButton = op(this.families.head, 'resetBackButton');
-  readonly setCityImage = op(this.families.head, 'setCityImage');
-  readonly showCityPicture = op(this.families.head, 'showCityPicture');
+  readonly setHeadTitle = op(this.eager.head, 'setHeadTitle');
+  readonly setMetaData = op(this.eager.head, 'setMetaData');
+  readonly setMeta = op(this.eager.head, 'setMeta');
+  readonly setCanonical = op(this.eager.head, 'setCanonical');
+  readonly getCanonical = op(this.eager.head, 'getCanonical');
+  readonly setBackButton = op(this.eager.head, 'setBackButton');
+  readonly profileBackTarget = op(this.eager.head, 'profileBackTarget');
+  readonly resetBackButton = op(this.eager.head, 'resetBackButton');
+  readonly setCityImage = op(this.eager.head, 'setCityImage');
+  readonly showCityPicture = op(this.eager.head, 'showCityPicture');
 
   /** The profile screen's first-entry flag; the service never reads it. */
   get pageLoaded(): boolean {
-    return this.families.head.pageLoaded;
+    return this.eager.head.pageLoaded;
   }
   set pageLoaded(value: boolean) {
-    this.families.head.pageLoaded = value;
+    this.eager.head.pageLoaded = value;
   }
 
   // ---- navigation and click counters
-  readonly goToProfileUrl = op(this.families.navigation, 'goToProfileUrl');
-  readonly goToReview = op(this.families.navigation, 'goToReview');
-  readonly goToExternal = op(this.families.navigation, 'goToExternal');
-  readonly openDoctorWebsite = op(this.families.navigation, 'openDoctorWebsite');
-  readonly openKantivo = op(this.families.navigation, 'openKantivo');
-  readonly doAnrufen = op(this.families.navigation, 'doAnrufen');
-  readonly trackUrlKlick = op(this.families.navigation, 'trackUrlKlick');
-  readonly trackMapKlick = op(this.families.navigation, 'trackMapKlick');
-  readonly trackAction = op(this.families.navigation, 'trackAction');
-  readonly openOutside = op(this.families.navigation, 'openOutside');
+  readonly goToProfileUrl = laterOp(() => this.#later, 'navigation', 'goToProfileUrl');
+  readonly goToReview = laterOp(() => this.#later, 'navigation', 'goToReview');
+  readonly goToExternal = laterOp(() => this.#later, 'navigation', 'goToExternal');
+  readonly openDoctorWebsite = laterOp(() => this.#later, 'navigation', 'openDoctorWebsite');
+  readonly openKantivo = laterOp(() => this.#later, 'navigation', 'openKantivo');
+  readonly doAnrufen = laterOp(() => this.#later, 'navigation', 'doAnrufen');
+  readonly trackUrlKlick = laterOp(() => this.#later, 'navigation', 'trackUrlKlick');
+  readonly trackMapKlick = laterOp(() => this.#later, 'navigation', 'trackMapKlick');
+  readonly trackAction = laterOp(() => this.#later, 'navigation', 'trackAction');
+  readonly openOutside = laterOp(() => this.#later, 'navigation', 'openOutside');
 
   // ---- the user's lists
-  readonly isFavourite = op(this.families.lists, 'isFavourite');
-  readonly getFavourites = op(this.families.lists, 'getFavourites');
-  readonly getSyncedFavourites = op(this.families.lists, 'getSyncedFavourites');
-  readonly setSyncedFavourites = op(this.families.lists, 'setSyncedFavourites');
-  readonly addFavourite = op(this.families.lists, 'addFavourite');
-  readonly removeFavourite = op(this.families.lists, 'removeFavourite');
-  readonly toggleFavourite = op(this.families.lists, 'toggleFavourite');
-  readonly isRecommendedDoctor = op(this.families.lists, 'isRecommendedDoctor');
-  readonly addRecommendedDoctor = op(this.families.lists, 'addRecommendedDoctor');
-  readonly removeRecommendedDoctor = op(this.families.lists, 'removeRecommendedDoctor');
-  readonly doRecommend = op(this.families.lists, 'doRecommend');
-  readonly addObservation = op(this.families.lists, 'addObservation');
-  readonly removeObservation = op(this.families.lists, 'removeObservation');
-  readonly userObserve = op(this.families.lists, 'userObserve');
-  readonly updateUser = op(this.families.lists, 'updateUser');
-  readonly markFavourite = op(this.families.lists, 'markFavourite');
+  readonly isFavourite = laterOp(() => this.#later, 'lists', 'isFavourite');
+  readonly getFavourites = laterOp(() => this.#later, 'lists', 'getFavourites');
+  readonly getSyncedFavourites = laterOp(() => this.#later, 'lists', 'getSyncedFavourites');
+  readonly setSyncedFavourites = laterOp(() => this.#later, 'lists', 'setSyncedFavourites');
+  readonly addFavourite = laterOp(() => this.#later, 'lists', 'addFavourite');
+  readonly removeFavourite = laterOp(() => this.#later, 'lists', 'removeFavourite');
+  readonly toggleFavourite = laterOp(() => this.#later, 'lists', 'toggleFavourite');
+  readonly isRecommendedDoctor = laterOp(() => this.#later, 'lists', 'isRecommendedDoctor');
+  readonly addRecommendedDoctor = laterOp(() => this.#later, 'lists', 'addRecommendedDoctor');
+  readonly removeRecommendedDoctor = laterOp(() => this.#later, 'lists', 'removeRecommendedDoctor');
+  readonly doRecommend = laterOp(() => this.#later, 'lists', 'doRecommend');
+  readonly addObservation = laterOp(() => this.#later, 'lists', 'addObservation');
+  readonly removeObservation = laterOp(() => this.#later, 'lists', 'removeObservation');
+  readonly userObserve = laterOp(() => this.#later, 'lists', 'userObserve');
+  readonly updateUser = laterOp(() => this.#later, 'lists', 'updateUser');
+  readonly markFavourite = laterOp(() => this.#later, 'lists', 'markFavourite');
 
   // ---- failure recovery
-  readonly pageNotFound = op(this.families.recovery, 'pageNotFound');
-  readonly showHashTimeout = op(this.families.recovery, 'showHashTimeout');
-  readonly somethingWentWrong = op(this.families.recovery, 'somethingWentWrong');
+  readonly pageNotFound = op(this.eager.recovery, 'pageNotFound');
+  readonly showHashTimeout = op(this.eager.recovery, 'showHashTimeout');
+  readonly somethingWentWrong = op(this.eager.recovery, 'somethingWentWrong');
 
   /** Set while an apology popup is pending; one flag for the whole application. */
   get timeoutAlertshown(): boolean {
-    return this.families.recovery.timeoutAlertshown;
+    return this.eager.recovery.timeoutAlertshown;
   }
   set timeoutAlertshown(value: boolean) {
-    this.families.recovery.timeoutAlertshown = value;
+    this.eager.recovery.timeoutAlertshown = value;
   }
 
   // ---- formatters, checks and marker icons
-  readonly formatDate = op(this.families.format, 'formatDate');
-  readonly combineDateTime = op(this.families.format, 'combineDateTime');
-  readonly strReplace = op(this.families.format, 'strReplace');
-  readonly roundAndPercent = op(this.families.format, 'roundAndPercent');
-  readonly decodeString = op(this.families.format, 'decodeString');
-  readonly numberWithDot = op(this.families.format, 'numberWithDot');
-  readonly isValidEmail = op(this.families.format, 'isValidEmail');
-  readonly isValidMobileNumber = op(this.families.format, 'isValidMobileNumber');
-  readonly getWeekNumber = op(this.families.format, 'getWeekNumber');
-  readonly getMonday = op(this.families.format, 'getMonday');
-  readonly isScrolledIntoView = op(this.families.format, 'isScrolledIntoView');
-  readonly getCanvasIcon = op(this.families.format, 'getCanvasIcon');
+  readonly formatDate = laterOp(() => this.#later, 'format', 'formatDate');
+  readonly combineDateTime = laterOp(() => this.#later, 'format', 'combineDateTime');
+  readonly strReplace = laterOp(() => this.#later, 'format', 'strReplace');
+  readonly roundAndPercent = laterOp(() => this.#later, 'format', 'roundAndPercent');
+  readonly decodeString = laterOp(() => this.#later, 'format', 'decodeString');
+  readonly numberWithDot = laterOp(() => this.#later, 'format', 'numberWithDot');
+  readonly isValidEmail = laterOp(() => this.#later, 'format', 'isValidEmail');
+  readonly isValidMobileNumber = laterOp(() => this.#later, 'format', 'isValidMobileNumber');
+  readonly getWeekNumber = laterOp(() => this.#later, 'format', 'getWeekNumber');
+  readonly getMonday = laterOp(() => this.#later, 'format', 'getMonday');
+  readonly isScrolledIntoView = laterOp(() => this.#later, 'format', 'isScrolledIntoView');
+  readonly getCanvasIcon = laterOp(() => this.#later, 'format', 'getCanvasIcon');
 }

@@ -15,7 +15,9 @@ export interface OverlayDeps {
     setIntoCache(key: string, value: unknown): boolean;
     clearLocalStorageKey(key: string): boolean;
   };
-  modals: { create(options: { render: () => unknown; cssClass?: string; backdropDismiss?: boolean }): ModalView };
+  modals: {
+    create(options: { render: () => unknown; cssClass?: string; backdropDismiss?: boolean; label?: string }): ModalView;
+  };
   router: {
     go(name: string, params?: Record<string, unknown>): Promise<boolean>;
     onChangeStart(fn: () => void): unknown;
@@ -80,6 +82,7 @@ export class ZorOverlayBannerService {
       const view = modals.create({
         render: () => changePasswordOverlay(controller),
         cssClass: 'changePasswordOverlay',
+        label: 'Bitte ändern Sie Ihr Passwort.',
         backdropDismiss: false,
       });
       this.popup = view;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
+import { composeHelper } from './compose-helper';
 import { APOLOGY } from './failure-recovery';
-import { composeHelper, type HelperDeps } from './ZorHelperFactory';
+import type { HelperDeps } from './ZorHelperFactory';
 
 const T0 = Date.UTC(2024, 5, 3, 9, 0, 0);
 

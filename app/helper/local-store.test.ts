@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
+import { composeHelper } from './compose-helper';
 import { PRIVATE_BROWSING_HINT } from './local-store';
-import { composeHelper, type HelperDeps } from './ZorHelperFactory';
+import type { HelperDeps } from './ZorHelperFactory';
 
 /**
  * The device's local storage in memory. `quota` limits the characters of keys and values, as a full

@@ -48,6 +48,7 @@ export const STORE_KEYS = {
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   agb01: { timed: true, maxAge: 604800, droppable: true },
   voteRate: { timed: true, maxAge: 0 },
+  userVotesArticles: { timed: true, maxAge: 0 },
 } as const satisfies Record<string, StoreKey>;
 
 /** A key of the store as the table above names it. */

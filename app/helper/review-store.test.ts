@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createConfig } from '../core/config';
 import { StorageLayer } from '../platform/storage';
+import { composeHelper } from './compose-helper';
 import { stepOneRating } from './review-store';
-import { composeHelper, type HelperDeps } from './ZorHelperFactory';
+import type { HelperDeps } from './ZorHelperFactory';
 
 function build() {
   const storage = new StorageLayer();

@@ -39,6 +39,8 @@ export const publicStartAddress = (): string => `${publicAddress()}/`;
 
 /** The start screen: the search form with suggestions, radius and device position, and the way to the results. */
 export class Home extends AppScreen<{ search?: unknown }> {
+  static override readonly services: readonly string[] = [];
+
   readonly form: SearchForm;
   readonly isTablet: boolean;
   /** A tablet in landscape: no navigation bar. */

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { ExposeAsideWhen, isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { RouteChange } from '../platform/router';
-import { defineMenuIcons, type MenuIcon, menuIconData } from './menu-icons';
+import { type MenuIcon, menuIcon } from './menu-icons';
 import { installMenuClose } from './zor-menu-close';
 import './zor-menu.css';
 import { ZorElement } from '../directives/zor-element';
@@ -188,7 +188,6 @@ export class ZorMenuElement extends ZorElement {
     super.connectedCallback();
     const ctx = this.appCtx;
     if (!ctx) return;
-    defineMenuIcons();
     const menu = new ZorMenu(
       { config: ctx.config, analytics: ctx.analytics, router: ctx.router, checkLogin: checkLoginOf(ctx) },
       () => this.requestUpdate(),
@@ -231,14 +230,12 @@ export class ZorMenuElement extends ZorElement {
         @click=${track ? () => menu.trackMenuClick(e.sref) : nothing}
       >
         ${
-          e.image
-            ? html`<img class="zor-menu-portrait" src=${e.image} alt="" />`
-            : html`<ion-icon class="zor-menu-icon-l" .icon=${menuIconData[e.iconL]} aria-hidden="true"></ion-icon>`
+          e.image ? html`<img class="zor-menu-portrait" src=${e.image} alt="" />` : menuIcon(e.iconL, 'zor-menu-icon-l')
         }
         ${e.iconLBadge ? html`<span class="zor-menu-badge">${e.iconLBadge}</span>` : nothing}
         <span class="zor-menu-name">${e.name}</span>
         ${e.bubble && e.bubble > 0 ? html`<span class="zor-menu-bubble">${e.bubble}</span>` : nothing}
-        <ion-icon class="zor-menu-icon-r" .icon=${menuIconData[e.iconR]} aria-hidden="true"></ion-icon>
+        ${menuIcon(e.iconR, 'zor-menu-icon-r')}
       </a>
     </li>`;
     return html`<div class="zor-menu-inner">

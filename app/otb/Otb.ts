@@ -13,6 +13,7 @@ import { AGB_KEY } from '../helper/local-store';
 import type { OtbService, profileDetails } from '../helper/profile-types';
 import type { BookingRecord } from '../helper/review-store';
 import type { AppointmentCalendar, LoadParams } from '../helper/ZorAppointmentCalendar';
+import { LATER_HELPER } from '../helper/ZorHelperFactory';
 import type { ViewEvent } from '../platform/screen';
 import {
   asLoginRecord,
@@ -100,6 +101,9 @@ export interface OtbFields {
 }
 
 export class Otb extends AppScreen<OtbParams> {
+  // Profiles, work in progress and format checks are helper families that load after the start.
+  static override readonly services = [LATER_HELPER];
+
   readonly pageTitle = 'zorvia - Online Terminbuchung';
   pageMainTitle = '';
   pageSubTitle = '';

@@ -43,10 +43,15 @@ export const MAINTENANCE: ErrorPageFields = {
   showButton: false,
 };
 
+/** The login teaser's accessible name: its visible label "NEU" and where it leads. */
+const LOGIN_TEASER_NAME = 'NEU – Anmelden';
+
 const richLine = (line: RichLine) => line.map((part) => (typeof part === 'string' ? part : html`<b>${part.bold}</b>`));
 
 /** The not-found page and, on route `serverError`, the maintenance page. */
 export class PageNotFound extends AppScreen {
+  static override readonly services: readonly string[] = [];
+
   pageTitle = '';
   headline: RichLine = [];
   message: readonly RichLine[] = [];
@@ -154,7 +159,8 @@ export class PageNotFound extends AppScreen {
             {
               kind: 'loginTeaser',
               href: this.ctx.router.href('userLogin') ?? '/mein-zorvia/anmelden/',
-              label: 'Anmelden',
+              // The name holds the visible label.
+              label: LOGIN_TEASER_NAME,
             },
           ]
         : [],

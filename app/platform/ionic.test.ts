@@ -7,9 +7,22 @@ describe('ensureComponents', () => {
     await expect(ensureComponents('div')).rejects.toThrow('Unbekannte Komponente: div');
   });
 
+  it('loads no second copy of a shell component: asking for one waits until the shell has defined it', async () => {
+    let done = false;
+    const asked = ensureComponents('ion-title').then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    customElements.define('ion-title', class extends HTMLElement {});
+    await asked;
+    expect(done).toBe(true);
+  });
+
   it.each([
     ['ion-alert', true],
     ['ion-modal', true],
+    ['ion-menu', true],
     ['ion-router', false],
     ['toString', false],
   ])('knows %s: %s', (name, known) => {

@@ -2,77 +2,82 @@
 // definition on first use, so a screen's chunk carries only the components it needs.
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
-type Definer = () => Promise<{ defineCustomElement: () => void }>;
+// The components that load on first use. The router, content and scrolling components of the library are
+// left out on purpose: views scroll in our own element, and so are the shell frame's components, which the
+// start chunk defines (`SHELL_TAGS`). Their loaders are in ./ionic-components.
+export const LOADABLE_TAGS = [
+  'ion-accordion',
+  'ion-accordion-group',
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-avatar',
+  'ion-backdrop',
+  'ion-badge',
+  'ion-button',
+  'ion-card',
+  'ion-card-content',
+  'ion-card-header',
+  'ion-card-subtitle',
+  'ion-card-title',
+  'ion-checkbox',
+  'ion-chip',
+  'ion-col',
+  'ion-datetime',
+  'ion-datetime-button',
+  'ion-footer',
+  'ion-grid',
+  'ion-img',
+  'ion-input',
+  'ion-item',
+  'ion-item-divider',
+  'ion-item-group',
+  'ion-label',
+  'ion-list',
+  'ion-list-header',
+  'ion-loading',
+  'ion-menu-toggle',
+  'ion-modal',
+  'ion-note',
+  'ion-popover',
+  'ion-progress-bar',
+  'ion-radio',
+  'ion-radio-group',
+  'ion-range',
+  'ion-ripple-effect',
+  'ion-row',
+  'ion-searchbar',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-select',
+  'ion-select-option',
+  'ion-skeleton-text',
+  'ion-spinner',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-text',
+  'ion-textarea',
+  'ion-thumbnail',
+  'ion-toast',
+  'ion-toggle',
+] as const;
 
-// Literal import paths, so the bundler makes one chunk per component. The router, content and
-// scrolling components of the library are left out on purpose: views scroll in our own element.
-const definers = {
-  'ion-accordion': () => import('@ionic/core/components/ion-accordion.js'),
-  'ion-accordion-group': () => import('@ionic/core/components/ion-accordion-group.js'),
-  'ion-action-sheet': () => import('@ionic/core/components/ion-action-sheet.js'),
-  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
-  'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
-  'ion-backdrop': () => import('@ionic/core/components/ion-backdrop.js'),
-  'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
-  'ion-button': () => import('@ionic/core/components/ion-button.js'),
-  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
-  'ion-card': () => import('@ionic/core/components/ion-card.js'),
-  'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
-  'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
-  'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
-  'ion-card-title': () => import('@ionic/core/components/ion-card-title.js'),
-  'ion-checkbox': () => import('@ionic/core/components/ion-checkbox.js'),
-  'ion-chip': () => import('@ionic/core/components/ion-chip.js'),
-  'ion-col': () => import('@ionic/core/components/ion-col.js'),
-  'ion-datetime': () => import('@ionic/core/components/ion-datetime.js'),
-  'ion-datetime-button': () => import('@ionic/core/components/ion-datetime-button.js'),
-  'ion-footer': () => import('@ionic/core/components/ion-footer.js'),
-  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
-  'ion-header': () => import('@ionic/core/components/ion-header.js'),
-  'ion-img': () => import('@ionic/core/components/ion-img.js'),
-  'ion-input': () => import('@ionic/core/components/ion-input.js'),
-  'ion-item': () => import('@ionic/core/components/ion-item.js'),
-  'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
-  'ion-item-group': () => import('@ionic/core/components/ion-item-group.js'),
-  'ion-label': () => import('@ionic/core/components/ion-label.js'),
-  'ion-list': () => import('@ionic/core/components/ion-list.js'),
-  'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
-  'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
-  'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
-  'ion-menu-button': () => import('@ionic/core/components/ion-menu-button.js'),
-  'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
-  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
-  'ion-note': () => import('@ionic/core/components/ion-note.js'),
-  'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
-  'ion-progress-bar': () => import('@ionic/core/components/ion-progress-bar.js'),
-  'ion-radio': () => import('@ionic/core/components/ion-radio.js'),
-  'ion-radio-group': () => import('@ionic/core/components/ion-radio-group.js'),
-  'ion-range': () => import('@ionic/core/components/ion-range.js'),
-  'ion-ripple-effect': () => import('@ionic/core/components/ion-ripple-effect.js'),
-  'ion-row': () => import('@ionic/core/components/ion-row.js'),
-  'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
-  'ion-segment': () => import('@ionic/core/components/ion-segment.js'),
-  'ion-segment-button': () => import('@ionic/core/components/ion-segment-button.js'),
-  'ion-select': () => import('@ionic/core/components/ion-select.js'),
-  'ion-select-option': () => import('@ionic/core/components/ion-select-option.js'),
-  'ion-skeleton-text': () => import('@ionic/core/components/ion-skeleton-text.js'),
-  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
-  'ion-split-pane': () => import('@ionic/core/components/ion-split-pane.js'),
-  'ion-tab-bar': () => import('@ionic/core/components/ion-tab-bar.js'),
-  'ion-tab-button': () => import('@ionic/core/components/ion-tab-button.js'),
-  'ion-text': () => import('@ionic/core/components/ion-text.js'),
-  'ion-textarea': () => import('@ionic/core/components/ion-textarea.js'),
-  'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
-  'ion-title': () => import('@ionic/core/components/ion-title.js'),
-  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
-  'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
-  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
-} satisfies Record<string, Definer>;
+/** The shell frame's components (app/platform/shell.ts defines them at start); never loaded on demand. */
+export const SHELL_TAGS = [
+  'ion-split-pane',
+  'ion-menu',
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-title',
+] as const;
+export type ShellTag = (typeof SHELL_TAGS)[number];
+export type LoadableTag = (typeof LOADABLE_TAGS)[number];
 
-export type IonicTag = keyof typeof definers;
+export type IonicTag = LoadableTag | ShellTag;
 
 let initialized = false;
 const pending = new Map<string, Promise<void>>();
+const isShellTag = (name: string): name is ShellTag => (SHELL_TAGS as readonly string[]).includes(name);
 
 /**
  * Configures the library once (a later call changes nothing). Alerts and notices show our own
@@ -88,7 +93,7 @@ export function initIonic(options: IonicConfig = {}): void {
 
 /** Whether `name` is a component this module can load. */
 export function isIonicTag(name: string): name is IonicTag {
-  return Object.hasOwn(definers, name);
+  return (LOADABLE_TAGS as readonly string[]).includes(name) || isShellTag(name);
 }
 
 /**
@@ -104,17 +109,24 @@ function ensureOne(name: string): Promise<void> {
   const known = pending.get(name);
   if (known) return known;
   if (!isIonicTag(name)) return Promise.reject(new Error(`Unbekannte Komponente: ${name}`));
-  const load = definers[name]().then(
-    (m) => {
-      m.defineCustomElement();
-      return customElements.whenDefined(name).then(() => undefined);
-    },
-    (err: unknown) => {
-      // A failed chunk load may succeed on a later try.
-      pending.delete(name);
-      throw err;
-    },
-  );
+  if (isShellTag(name)) {
+    const defined = customElements.whenDefined(name).then(() => undefined);
+    pending.set(name, defined);
+    return defined;
+  }
+  const load = import('./ionic-components')
+    .then(({ definers }) => definers[name]())
+    .then(
+      (m) => {
+        m.defineCustomElement();
+        return customElements.whenDefined(name).then(() => undefined);
+      },
+      (err: unknown) => {
+        // A failed chunk load may succeed on a later try.
+        pending.delete(name);
+        throw err;
+      },
+    );
   pending.set(name, load);
   return load;
 }

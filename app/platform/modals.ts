@@ -16,6 +16,10 @@ export interface ModalOptions {
   animation?: ModalAnimation;
   /** Whether a tap beside the view hides it. Default true. */
   backdropDismiss?: boolean;
+  /** Called each time the view has come in (after its animation). */
+  onShown?: () => void;
+  /** The dialog's accessible name (German). */
+  label?: string;
 }
 
 function slideFromTop(baseEl: HTMLElement): Animation {
@@ -78,6 +82,7 @@ export class ModalView<T = unknown> {
       this.settle = resolve;
     });
     await el.present();
+    this.options.onShown?.();
     return done;
   }
 
@@ -111,6 +116,8 @@ export class ModalView<T = unknown> {
     if (this.removed) return undefined;
     const el = document.createElement('ion-modal');
     el.classList.add('zor-modal');
+    // The library names its dialog with the host's label.
+    if (this.options.label) el.setAttribute('aria-label', this.options.label);
     el.backdropDismiss = this.options.backdropDismiss ?? true;
     if (this.options.animation === 'slide-in-down') {
       el.enterAnimation = slideFromTop;

@@ -27,7 +27,12 @@ export interface AccessRecord {
 }
 
 /** A screen class of any application context (the view host hands each the one it was given). */
-export type ScreenCtor = new (init: ScreenInit<never>) => Screen<unknown>;
+export type ScreenCtor = (new (
+  init: ScreenInit<never>,
+) => Screen<unknown>) & {
+  /** Services the screen uses whose code loads after the start (see `Screen.services`). */
+  readonly services?: readonly string[];
+};
 /** A screen's lazy import: a module with the screen class as default export, or the class itself. */
 export type ScreenLoader = () => Promise<ScreenCtor | { default: ScreenCtor }>;
 

@@ -37,6 +37,29 @@ function makeRouter() {
 const settle = () => new Promise((res) => setTimeout(res, 0));
 const address = (router: ZorRouter) => router.currentAddress();
 
+describe('ZorRouter registration in slices', () => {
+  it('registers every route in declared order, with a turn of the page between slices', async () => {
+    const router = new ZorRouter({ mode: 'memory' });
+    let clock = 0;
+    let turns = 0;
+    // Each route "takes" 10 ms: slices of 25 ms hold three routes.
+    await router.registerInSlices(modules, {
+      sliceMs: 25,
+      now: () => (clock += 10),
+      nextTurn: async () => {
+        turns++;
+      },
+    });
+    expect(turns).toBe(2);
+    expect(router.route('same')?.url).toBe('/same/:a/?b');
+    // The pattern declared first still wins across a slice boundary.
+    expect(router.matchUrl('/x/fest/')?.name).toBe('first');
+    await expect(router.registerInSlices([{ name: 'app.c', routes: [r('home', '/wieder/')] }])).rejects.toThrow(
+      'Route "home" ist doppelt deklariert',
+    );
+  });
+});
+
 describe('ZorRouter addresses', () => {
   it('starts on the fallback and sends unknown or malformed addresses there', async () => {
     const { router } = makeRouter();

@@ -47,6 +47,16 @@ export interface RouteOutlet {
 
 type Listener = (change: RouteChange) => void;
 
+/** How `registerInSlices` divides its work. */
+export interface SliceOptions {
+  /** Time one slice may take, in ms (8). */
+  sliceMs?: number;
+  /** The clock (ms). */
+  now?: () => number;
+  /** Waits for a later turn of the page (a timer of 0 ms). */
+  nextTurn?: () => Promise<void>;
+}
+
 /** The application's handlers of every route change; see `setRouteHandlers`. */
 export interface RouteHandlers {
   onStart: Listener;
@@ -111,6 +121,12 @@ function splitAddress(url: string): { path: string; search: Record<string, strin
  * Named routes on @uirouter/core. Every route is registered at start in module order, and the first declared
  * pattern that matches an address wins (the router's own specificity sort is off).
  */
+/** An in-app address without its fragment (the first "#" and what follows). */
+const withoutFragment = (address: string): string => {
+  const i = address.indexOf('#');
+  return i < 0 ? address : address.slice(0, i);
+};
+
 export class ZorRouter {
   readonly mode: UrlMode;
   /** What link builders put before a route's path: "#" in the app, nothing on the web. */
@@ -155,6 +171,26 @@ export class ZorRouter {
   /** Registers the routes of the modules in their order. */
   register(modules: readonly ModuleRecord[]): void {
     for (const module of modules) for (const route of module.routes) this.#registerRoute(route);
+  }
+
+  /**
+   * Registers the routes of the modules in their order, as `register` does, in slices of about `sliceMs`
+   * with a turn of the page between them: building each route's address pattern costs time, and done in one
+   * go for every route of the application it would hold the page in one long task. Resolves once all are in.
+   */
+  async registerInSlices(modules: readonly ModuleRecord[], options: SliceOptions = {}): Promise<void> {
+    const sliceMs = options.sliceMs ?? 8;
+    const now = options.now ?? (() => performance.now());
+    const nextTurn = options.nextTurn ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    let sliceStart = now();
+    for (const module of modules)
+      for (const route of module.routes) {
+        if (now() - sliceStart >= sliceMs) {
+          await nextTurn();
+          sliceStart = now();
+        }
+        this.#registerRoute(route);
+      }
   }
 
   #registerRoute(route: RouteDef): void {
@@ -279,13 +315,44 @@ export class ZorRouter {
     return () => this.#successListeners.delete(listener);
   }
 
+  /**
+   * Replaces the fragment of the address shown ("#bravi-item-3"; empty removes it) without a history entry and
+   * without a route change. In the app the fragment follows the app's own route fragment.
+   */
+  replaceFragment(fragment: string): void {
+    const base = withoutFragment(this.currentAddress());
+    const address = fragment ? `${base}#${fragment}` : base;
+    if (this.mode === 'memory') return;
+    const here = new URL(location.href);
+    if (this.mode === 'hash') here.hash = address;
+    else here.hash = fragment;
+    history.replaceState(history.state, '', here.href);
+  }
+
   #sync(evt?: unknown): void {
+    // Moving between addresses that differ only in their fragment (anchors, the themes list's rows) changes nothing.
+    if (evt !== undefined && withoutFragment(this.currentAddress()) === this.#shownAddress()) return;
     try {
       this.#ui.urlService.sync(evt as never);
     } catch (err) {
       // A malformed percent-escape cannot be decoded: such an address leads to the fallback like an unknown one.
       if (err instanceof URIError) this.#replaceAddress(this.fallbackUrl);
       else report(err);
+    }
+  }
+
+  /** The address of the route shown with its parameters, without fragment; undefined before the first route. */
+  #shownAddress(): string | undefined {
+    const current = this.#ui.globals.current;
+    if (!current.name) return undefined;
+    try {
+      const href = this.#ui.stateService.href(current, withoutHash({ ...this.#ui.globals.params }), {
+        inherit: false,
+        absolute: false,
+      });
+      return href ? withoutFragment(href.replace(/^#/, '')) : undefined;
+    } catch {
+      return undefined;
     }
   }
 

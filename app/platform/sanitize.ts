@@ -26,6 +26,22 @@ const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select'];
 
 let untrusted: Purifier | undefined;
 let trusted: Purifier | undefined;
+let guide: Purifier | undefined;
+
+/** Link addresses of the guide's markup: http(s), "//", paths and fragments; no other scheme. */
+const WEB_LINKS = /^(?:https?:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
+/** The information pages' links: as the guide's, and phone and mail links. */
+const INFO_LINKS = /^(?:https?:|tel:|mailto:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
+
+/** The guide's purifier: pictures only over https; nothing else differs from the shared one. */
+function makeGuidePurifier(): Purifier {
+  const purifier = makePurifier();
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName === 'IMG' && data.attrName === 'src' && !/^https:\/\//i.test(data.attrValue.trim()))
+      data.keepAttr = false;
+  });
+  return purifier;
+}
 
 const untrustedConfig: Config = {
   ADD_ATTR: ['target'],
@@ -46,6 +62,24 @@ const trustedConfig: Config = {
   FORBID_TAGS: FORM_TAGS,
   // Without this a leading style element would be lifted into the head and dropped.
   FORCE_BODY: true,
+};
+
+// An article's body and header picture: classes, styles, `data-*`, `id`/`name`, `target` and the inert
+// `ng-click` stay; no forms, frames, objects or style elements.
+const articleConfig: Config = {
+  ADD_ATTR: ['target', 'ng-click'],
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', ...FORM_TAGS],
+  ALLOWED_URI_REGEXP: WEB_LINKS,
+};
+
+// Comments and names: plain formatting and the same links; no styles.
+const commentConfig: Config = { ...untrustedConfig, ALLOWED_URI_REGEXP: WEB_LINKS };
+
+// The portal's information pages: classes, styles, `data-internal` and `target` stay; phone and mail links too.
+const infoConfig: Config = {
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', ...FORM_TAGS],
+  ALLOWED_URI_REGEXP: INFO_LINKS,
 };
 
 function asText(html: unknown): string {
@@ -125,6 +159,24 @@ export function markupText(html: unknown): string {
   const template = document.createElement('template');
   template.innerHTML = sanitize(html);
   return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** An article's body or header picture (see `articleConfig`). */
+export function sanitizeArticle(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...articleConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** A comment, its answer or a name: plain formatting and web links only. */
+export function sanitizeComment(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...commentConfig, RETURN_TRUSTED_TYPE: false });
+}
+
+/** An information page of the portal (see `infoConfig`). */
+export function sanitizeInfoPage(html: unknown): string {
+  guide ??= makeGuidePurifier();
+  return guide.sanitize(stripInlineHandlers(asText(html)), { ...infoConfig, RETURN_TRUSTED_TYPE: false });
 }
 
 /** Server markup for a Lit template, sanitised. */

@@ -59,6 +59,12 @@ export interface ScreenInit<C, P extends Params = Params> {
  * and renders `render()` into the scroll element once per microtask after `update()`.
  */
 export abstract class Screen<C, P extends Params = Params> {
+  /**
+   * Services this screen uses whose code is not in the start chunk: the view host has them loaded before it
+   * builds the screen (the composition root names them).
+   */
+  static readonly services?: readonly string[];
+
   readonly ctx: C;
   readonly route: string;
   readonly params: P;

@@ -1,28 +1,55 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { ViewHistory } from './history';
-import { initIonic } from './ionic';
+import { initIonic, type ShellTag } from './ionic';
 import type { ZorRouter } from './router';
 import './shell.css';
 
-/** Defines the components of the shell frame in index.html (they are in the start chunk). */
-export function defineShell(): void {
+/** The components of the shell frame in index.html, defined at start (they are in the start chunk). */
+const SHELL_COMPONENTS: Record<ShellTag, () => void> = {
+  'ion-split-pane': defineSplitPane,
+  'ion-menu': defineMenu,
+  'ion-header': defineHeader,
+  'ion-toolbar': defineToolbar,
+  'ion-buttons': defineButtons,
+  'ion-title': defineTitle,
+};
+/** The order of their definition: the side-menu frame, then the navigation bar. */
+const SHELL_GROUPS: readonly (readonly ShellTag[])[] = [
+  ['ion-split-pane', 'ion-menu'],
+  ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-title'],
+];
+
+/**
+ * Defines the shell frame's components and wires its menu button. A group's elements come to life in the
+ * task of their definition; `nextTurn` gives the page a turn between the groups.
+ */
+export async function defineShell(
+  doc: Document = document,
+  nextTurn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+): Promise<void> {
   initIonic();
-  for (const define of [
-    defineSplitPane,
-    defineMenu,
-    defineHeader,
-    defineToolbar,
-    defineButtons,
-    defineMenuButton,
-    defineTitle,
-  ])
-    define();
+  for (const [i, group] of SHELL_GROUPS.entries()) {
+    if (i > 0) await nextTurn();
+    for (const tag of group) SHELL_COMPONENTS[tag]();
+  }
+  installMenuButton(doc);
+}
+
+/**
+ * The navigation bar's menu button (a plain button of our own: the library's one brings an icon component
+ * and an English name) opens and closes the left menu.
+ */
+function installMenuButton(doc: Document): void {
+  const button = doc.querySelector<HTMLElement>('.zor-nav-bar .zor-menu-button');
+  button?.addEventListener('click', () => {
+    const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="left"]');
+    void menu?.toggle();
+  });
 }
 
 export type HeaderButtonState = 'menu' | 'back' | 'none';

@@ -7,6 +7,10 @@ export interface SlideBoxOptions {
   onChange?: (index: number) => void;
   /** Index to start on. */
   initial?: number;
+  /** Advances by itself every this many ms. */
+  autoplayMs?: number;
+  /** After the last slide comes the first again. */
+  loop?: boolean;
 }
 
 /** What the library's chunk offers (app/platform/swiper-box.ts). */

@@ -1,6 +1,6 @@
 // The slide library itself, loaded with the first slide box only (see slide-box.ts).
 import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { SlideBoxOptions, SwiperDriver } from './slide-box-types';
@@ -17,8 +17,10 @@ export function createSwiper(container: HTMLElement, options: SlideBoxOptions): 
     }
   }
   const swiper = new Swiper(container, {
-    modules: [Pagination, A11y],
+    modules: [Pagination, A11y, Autoplay],
     initialSlide: options.initial ?? 0,
+    loop: options.loop ?? false,
+    autoplay: options.autoplayMs ? { delay: options.autoplayMs, disableOnInteraction: false } : false,
     pagination: pager ? { el: pager, clickable: false } : false,
     a11y: {
       enabled: true,
@@ -29,11 +31,11 @@ export function createSwiper(container: HTMLElement, options: SlideBoxOptions): 
       slideLabelMessage: 'Bild {{index}} von {{slidesLength}}',
     },
     observer: true,
-    on: { slideChange: (s) => options.onChange?.(s.activeIndex) },
+    on: { slideChange: (s) => options.onChange?.(options.loop ? s.realIndex : s.activeIndex) },
   });
   return {
     slideTo: (index) => swiper.slideTo(index),
-    activeIndex: () => swiper.activeIndex,
+    activeIndex: () => (options.loop ? swiper.realIndex : swiper.activeIndex),
     update: () => swiper.update(),
     destroy: () => swiper.destroy(true, false),
   };

@@ -164,3 +164,37 @@ describe('ViewHost', () => {
     expect(cacheKey('p', {})).not.toBe(cacheKey('q', {}));
   });
 });
+
+describe('ViewHost: services a screen names', () => {
+  class NeedsLists extends Probe {
+    static override readonly services = ['lists'];
+  }
+
+  it('has them loaded before the screen can be built; a screen naming none waits for nothing', async () => {
+    const asked: string[][] = [];
+    let release = () => {};
+    const views = new ViewHost({
+      container: document.createElement('div'),
+      history: new ViewHistory({ read: () => undefined, write: () => {} }),
+      context: () => ({}) as unknown,
+      currentUrl: () => '/',
+      ensureServices: (...names) => {
+        asked.push(names);
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    let ready = false;
+    const prepared = views.prepare(route('liste', { screen: () => Promise.resolve(NeedsLists) })).then(() => {
+      ready = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, ready]).toEqual([[['lists']], false]);
+    release();
+    await prepared;
+    expect(ready).toBe(true);
+    await views.prepare(A);
+    expect(asked).toHaveLength(1);
+  });
+});

@@ -55,6 +55,8 @@ export interface ViewHostOptions<C> {
   cacheLimit?: number;
   /** Defines the custom elements a route names (`components`). */
   ensureComponents?: (...tags: string[]) => Promise<void>;
+  /** Loads the services a screen names in its static `services` (their code is not in the start chunk). */
+  ensureServices?: (...names: string[]) => Promise<void>;
   /** The in-app address now shown, for the history. */
   currentUrl: () => string;
   /** The shell's part of every screen's life cycle (header button); told after entering and before leaving. */
@@ -109,7 +111,8 @@ export class ViewHost<C = unknown> implements RouteOutlet {
       if (typeof ctor !== 'function') throw new Error(`Route "${route.name}" hat keinen Bildschirm`);
       this.#ctors.set(route, ctor);
     }
-    await components;
+    const services = this.#ctors.get(route)?.services;
+    await Promise.all([components, services?.length ? this.#opts.ensureServices?.(...services) : undefined]);
   }
 
   commit(change: RouteChange): void {

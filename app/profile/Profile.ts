@@ -7,6 +7,7 @@ import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
+import { LATER_HELPER } from '../helper/ZorHelperFactory';
 import type { ModalView } from '../platform/modals';
 import type { Params } from '../platform/route-table';
 import type { ViewEvent } from '../platform/screen';
@@ -27,7 +28,8 @@ import {
   twitterShareUrl,
 } from './profile-actions';
 import { isTrue, profileBackChoice } from './profile-back';
-import { MAP_PARTS, type MapImage } from './profile-map';
+import type { MapImage } from './profile-map';
+import { MAP_PARTS } from './profile-map-parts';
 import { ZorVCardHelper } from './ZorVCardHelper';
 
 type MapModule = typeof import('./profile-map');
@@ -95,6 +97,9 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class Profile extends AppScreen {
+  // Profiles, lists and navigation are helper families that load after the start.
+  static override readonly services = [LATER_HELPER];
+
   data: ProfileRecord | undefined;
   readonly config = this.ctx.config;
   /** The shared helper service, for the layouts. */

@@ -1,5 +1,6 @@
 // The location map as a static image of the map service: its address, and the sizes measured from the
 // profile's layout. Loaded on demand, apart from the screen's first chunk.
+import { MAP_PARTS } from './profile-map-parts';
 
 export interface MapConfig {
   /** The map service's address, without trailing "/". */
@@ -78,18 +79,6 @@ export interface MapDevice {
   deviceType: string;
   deviceOrientation: string;
 }
-
-/** Class names the layouts give the parts that are measured. */
-export const MAP_PARTS = {
-  leftColumn: 'zor-profile-left',
-  upper: 'zor-profile-left-upper',
-  hoursBlock: 'zor-profile-hours-block',
-  mapBox: 'zor-profile-map-box',
-  mapArea: 'zor-profile-map-area',
-  firstBox: 'zor-profile-box',
-  pointer: 'zor-profile-map-pointer',
-  tabletAd: 'zor-profile-tablet-ad',
-} as const;
 
 const q = (root: ParentNode | null | undefined, cls: string): HTMLElement | null =>
   root?.querySelector<HTMLElement>(`.${cls}`) ?? null;

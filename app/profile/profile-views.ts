@@ -10,7 +10,7 @@ import '../directives/zor-footer';
 import type { BusinessDay, ProfileListItem } from '../helper/profile-types';
 import type { PracticePicture, Profile, ProfileRecord } from './Profile';
 import { recommendationQuote, servicesLink } from './profile-actions';
-import { MAP_PARTS } from './profile-map';
+import { MAP_PARTS } from './profile-map-parts';
 import './profile.css';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -41,6 +41,8 @@ export interface SearchAnswer {
 
 /** What the search needs of the shared helper service. */
 export interface SearchHelper {
+  /** Resolves once the profile families are there (they load after the start). */
+  ensureLater?(): Promise<void>;
   addPreloadedProfilesToCache(answer: unknown): boolean;
   pageNotFound(): void;
   showHashTimeout(msg?: string, reload?: boolean, justReload?: boolean, status?: unknown): unknown;
@@ -143,6 +145,7 @@ export class SearchFactory {
     try {
       const result = await sync.ajax<SearchAnswer | unknown[]>(normalise(url), sentParams(stateParams));
       const body = result.data ?? [];
+      await helper.ensureLater?.();
       helper.addPreloadedProfilesToCache(body);
       return body;
     } catch (failure) {

@@ -7,7 +7,7 @@ export const staticContentModule: ModuleRecord = {
       name: 'staticContents',
       url: '/zorvia/:url/',
       params: { url: { value: 'uebersicht' }, backLinkType: { value: false }, lastState: { value: '' } },
-      screen: () => import('./StaticContents'),
+      screen: () => import('./StaticContent'),
     },
   ],
 };

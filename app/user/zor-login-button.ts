@@ -8,6 +8,9 @@ import { asLoginRecord } from './login-record';
 import './login.css';
 import { ZorElement } from '../directives/zor-element';
 
+/** A visitor's name of the button: its visible label "NEU" and where it leads. */
+const LOGIN_TEASER_NAME = 'NEU – Anmelden';
+
 /** Addresses of the targets, for a page whose route table does not hold them. */
 const TARGET_PATHS: Record<string, string> = {
   userLogin: '/mein-zorvia/anmelden/',
@@ -86,7 +89,7 @@ export class ZorLoginButton extends ZorElement {
     return html`<a
       class=${classMap({ 'login-teaser': true, 'no-distance': Boolean(record) })}
       href=${this.#href(btn.loginButton.uiSref)}
-      aria-label=${record ? 'Mein zorvia' : 'Anmelden'}
+      aria-label=${record ? 'Mein zorvia' : LOGIN_TEASER_NAME}
     >
       ${!premium ? personIcon(false) : nothing}
       ${!record ? html`<span class="login-new">NEU</span>` : nothing}

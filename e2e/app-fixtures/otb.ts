@@ -3,10 +3,12 @@
 import { html, nothing } from 'lit';
 import { AppScreen, type AppScreenInit } from '../../app/directives/app-screen';
 import type { profileDetails } from '../../app/helper/profile-types';
+import { LATER_HELPER } from '../../app/helper/ZorHelperFactory';
 import { extraModules } from '../../app/modules';
 import { type BookingProfile, createBookingBox, type ProfileBookingBox } from '../../app/profile/ProfileBookingBox';
 
 class BookingBoxPage extends AppScreen<{ fullRefId?: string }> {
+  static override readonly services = [LATER_HELPER];
   data: profileDetails | undefined;
   readonly box: ProfileBookingBox;
 

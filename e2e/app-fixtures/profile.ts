@@ -1,9 +1,13 @@
 import { html } from 'lit';
 import { AppScreen } from '../../app/directives/app-screen';
+import { LATER_HELPER } from '../../app/helper/ZorHelperFactory';
 import { extraModules } from '../../app/modules';
 import { appIfRunning } from './app-context';
 
 class HeadPage extends AppScreen {
+  // Its tests call navigation operations too.
+  static override readonly services = [LATER_HELPER];
+
   // Its data is there: the route change's loading overlay ends.
   afterEnter(): void {
     this.ctx.loader.hideLoader();
@@ -27,6 +31,7 @@ w.__zorTest = { ...w.__zorTest, profile: { context } };
 
 /** A host of the mini profile: its record arrives after `delay` ms (query), read as the profile reads it. */
 class MiniHost extends AppScreen {
+  static override readonly services = [LATER_HELPER];
   data: Record<string, unknown> | undefined;
   readonly config = this.ctx.config;
   readonly ZorHelperFactory = this.ctx.helper;

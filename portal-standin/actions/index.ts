@@ -1,6 +1,7 @@
 // The action script's actions by their `aktion` name. Each action lives in a file of its own here;
 // add it to this table, with `signed: true` when the portal checks the request signature for it.
 import type { Handler, Params } from '../context.js';
+import { addComment, getBravi, getComments } from '../guide.js';
 import { relayTargetActions } from '../relay-targets.js';
 import { activateOTBTermin, saveOTBTermin } from './booking.js';
 import { checkAccount } from './checkAccount.js';
@@ -55,6 +56,9 @@ export const actions: ActionTable = {
   registerUser: { handler: registerUser },
   getReviews: { handler: getReviews },
   changeReview: { handler: changeReview },
+  getBravi: { handler: getBravi },
+  getComments: { handler: getComments },
+  addComment: { handler: addComment },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */

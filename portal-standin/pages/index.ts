@@ -2,6 +2,7 @@
 // answers the page's record, or undefined when there is no such page. First match wins; add a page in a
 // file of its own here and list it below.
 import type { Answer, RequestContext } from '../context.js';
+import { guidePage } from '../guide.js';
 import { problemStatusPage } from './problem-status.js';
 import { profilePage } from './profile.js';
 import { ratingsPage } from './ratings.js';
@@ -32,6 +33,8 @@ export const pages: PageEntry[] = [
   },
   // The list by entry keys, the search script, or an empty list.
   { name: 'search', pattern: /^\/arztsuche\/$/, handler: arztsuchePage },
+  // The health guide's pages, before the readable search whose pattern fits their addresses too.
+  { name: 'guide', pattern: /^\/gesundheit\/(?:[^/]+\/)*$/, handler: guidePage },
   // Last: any other path closed by a keyword segment is a readable search (or no page).
   { name: 'readable-search', pattern: /^\/.+\/[a-z-]+\/$/, handler: readableSearchPage },
 ];

@@ -1,0 +1,157 @@
+import { expect, test } from './fixtures';
+import { answerRead, canonical, gaq, openGuide, PORTAL, view } from './guide-helpers';
+import { landscapeTablet, portraitTablet } from './shell-helpers';
+
+test.use({ locale: 'de-DE' });
+
+test.describe('guide overview', () => {
+  test('four big teasers with big pictures, five small ones, the count and the analytics order', async ({ page }) => {
+    await openGuide(page, '/gesundheit/');
+    const v = view(page);
+    await expect(v.locator('zor-teaser-big .zor-teaser-big')).toHaveCount(4);
+    await expect(v.locator('zor-teaser-small .zor-teaser-small')).toHaveCount(5);
+    const pictures = await v
+      .locator('zor-teaser-big .zor-teaser-big-picture')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage));
+    for (const p of pictures) expect(p).toContain('/big/');
+    await expect(page.locator('ion-header.zor-nav-bar')).toContainText('Experten-Ratgeber (1.234)');
+    await expect(canonical(page)).toHaveAttribute('href', 'https://www.zorvia.example/gesundheit/');
+    const calls = (await gaq(page)).map((c) => c.slice(0, 3).join('|'));
+    const variable = calls.indexOf('_setCustomVar|8|Content-Kategorie');
+    expect(variable).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('_trackPageview|/gesundheit/')).toBeGreaterThan(variable);
+    await expect(v.locator('zor-teaser-big .zor-teaser-big-title').nth(3)).toHaveText(
+      'Zähne richtig putzen – mit "System"',
+    );
+  });
+
+  test('"Weitere Artikel anzeigen" appends page 2 and goes', async ({ page }) => {
+    await openGuide(page, '/gesundheit/');
+    const more = view(page).getByRole('button', { name: 'Weitere Artikel anzeigen' });
+    await more.click();
+    await expect(view(page).locator('zor-teaser-small .zor-teaser-small')).toHaveCount(7);
+    await expect(more).toHaveCount(0);
+  });
+
+  test('a small teaser with a digit author opens the profile; a bare slug opens its article', async ({ page }) => {
+    await openGuide(page, '/gesundheit/');
+    await view(page).locator('zor-teaser-big .zor-teaser-big-title a').first().click();
+    await expect(page).toHaveURL(/\/gesundheit\/erkaeltung\/hausmittel-gegen-erkaeltung\/$/);
+    await page.goBack();
+    await view(page).locator('zor-teaser-small .zor-author-link', { hasText: 'Dr. med. Anna Lindner' }).first().click();
+    await expect(page).toHaveURL(/\/uebersicht\/100101_1\/$/);
+  });
+
+  test('an answer without articles shows the apology box; "OK" loads again', async ({ page }) => {
+    await answerRead(page, `${PORTAL}/gesundheit/?*`, { title: 'ohne Artikel' });
+    await openGuide(page, '/gesundheit/');
+    const box = view(page).getByRole('alert');
+    await expect(box).toContainText('Wir bitten um Entschuldigung');
+    await page.unroute(`${PORTAL}/gesundheit/?*`);
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(view(page).locator('zor-teaser-big .zor-teaser-big')).toHaveCount(4);
+  });
+
+  test('a refused overview ("Zugriff") shows the apology popup only', async ({ page }) => {
+    await answerRead(page, `${PORTAL}/gesundheit/?*`, { error: true, status: 500 });
+    await openGuide(page, '/gesundheit/');
+    await expect(page.locator('ion-alert')).toContainText('Wir bitten um Entschuldigung');
+    await expect(view(page).getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('guide overview on Android 4.4', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/34.0.1847.114 Mobile Safari/537.36',
+  });
+
+  test('no "Weitere Artikel anzeigen" and a plain list', async ({ page }) => {
+    await openGuide(page, '/gesundheit/');
+    await expect(view(page).locator('zor-teaser-small .zor-teaser-small-list.plain .zor-teaser-small')).toHaveCount(5);
+    await expect(view(page).getByRole('button', { name: 'Weitere Artikel anzeigen' })).toHaveCount(0);
+  });
+});
+
+for (const [name, use, slides] of [
+  ['a tablet in landscape', landscapeTablet, 1],
+  ['a tablet in portrait', portraitTablet, 0],
+] as const) {
+  test.describe(`guide overview on ${name}`, () => {
+    test.use(use);
+    test(`title and sub-heading, ${slides ? 'with' : 'without'} slide box`, async ({ page }) => {
+      await openGuide(page, '/gesundheit/');
+      await expect(view(page).locator('.zor-guide-subtitle')).toHaveText(
+        'Gesundheitswissen von Ärzten und Heilberuflern',
+      );
+      await expect(view(page).locator('.zor-overview-slides')).toHaveCount(slides);
+    });
+  });
+}
+
+test.describe('theme pages', () => {
+  test('entered directly: breadcrumb, back link to the overview, doctors with "Note" "-"', async ({ page }) => {
+    await openGuide(page, '/gesundheit/erkaeltung/');
+    const v = view(page);
+    await expect(v.locator('.zor-bravi-prev')).toHaveText('Übersicht');
+    await expect(v.locator('.zor-bravi-next')).toContainText('Erkältung & Grippe');
+    await expect(page.locator('ion-header.zor-nav-bar .zor-custom-back-button')).toHaveAttribute(
+      'href',
+      '/gesundheit/',
+    );
+    await expect(v.locator('.zor-partner-grade').nth(1)).toContainText('Note-');
+    await v.locator('.zor-partner').nth(1).click();
+    await expect(page).toHaveURL(/\/profil\/uebersicht\/100950_1\/$/);
+  });
+
+  test('a special page entered directly leads back to its theme', async ({ page }) => {
+    await openGuide(page, '/gesundheit/erkaeltung/hausmittel/kategorie/');
+    await expect(view(page).locator('.zor-bravi-prev')).toHaveText('Erkältung & Grippe');
+    await expect(view(page).locator('.zor-bravi-next')).toContainText('Hausmittel');
+    await expect(page.locator('ion-header.zor-nav-bar .zor-custom-back-button')).toHaveAttribute(
+      'href',
+      '/gesundheit/erkaeltung/',
+    );
+  });
+
+  test('from the overview the back link goes back in the history', async ({ page }) => {
+    await openGuide(page, '/gesundheit/');
+    await view(page).locator('.zor-overview-slide').first().click();
+    await expect(page).toHaveURL(/\/gesundheit\/erkaeltung\/$/);
+    await expect(view(page).locator('.zor-bravi-next')).toContainText('Erkältung & Grippe');
+    const back = page.locator('ion-header.zor-nav-bar .zor-custom-back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page).toHaveURL(/\/gesundheit\/$/);
+  });
+
+  test.describe('further pages', () => {
+    for (const [status, outcome] of [
+      [404, 'not-found'],
+      [500, 'apology'],
+    ] as const) {
+      test(`a further page answering ${status} ends in the ${outcome}`, async ({ page }) => {
+        await answerRead(page, `${PORTAL}/gesundheit/ruecken/seite-2/?*`, { error: true, status });
+        await openGuide(page, '/gesundheit/ruecken/');
+        await view(page).getByRole('button', { name: 'Weitere Artikel anzeigen' }).click();
+        if (outcome === 'not-found') await expect(page).toHaveURL(/\/fehler-404\/$/);
+        else await expect(page.locator('ion-alert')).toContainText('Wir bitten um Entschuldigung');
+      });
+    }
+  });
+
+  test('"Alle Themen" opens its theme, the address gets the row fragment without a history entry', async ({ page }) => {
+    await openGuide(page, '/gesundheit/erkaeltung/');
+    await expect(view(page).locator('.zor-bravi-next')).toContainText('Erkältung & Grippe');
+    const length = await page.evaluate(() => history.length);
+    await view(page).locator('.zor-bravi-next').click();
+    const modal = page.locator('ion-modal .zor-bravi-list');
+    await expect(modal.locator('#bravi-item-11 .zor-bravi-theme-row')).toHaveAttribute('aria-expanded', 'true');
+    await expect(page).toHaveURL(/\/gesundheit\/erkaeltung\/#bravi-item-11$/);
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await expect(page.locator('#loading-overlay:visible, .zor-loader:visible')).toHaveCount(0);
+    await modal.getByRole('link', { name: 'Hausmittel' }).click();
+    await expect(page).toHaveURL(/\/gesundheit\/erkaeltung\/hausmittel\/kategorie\/$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
