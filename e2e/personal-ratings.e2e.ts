@@ -272,7 +272,7 @@ test.describe('own ratings on a tablet in landscape', () => {
     await page.goto('/mein-zorvia/meine-bewertungen/');
     await expect(ratings(page)).toHaveCount(11);
     await expect(view(page).locator('.zor-left-column')).toContainText('Sie sind angemeldet als');
-    await expect(page.locator('ion-header').getByRole('button', { name: /Menü/ })).toHaveCount(0);
+    await expect(page.locator('ion-header').getByRole('link', { name: 'zurück' })).toHaveCount(0);
     const first = ratings(page).nth(0);
     await expect(first.locator('.zor-own-grade-columns > ul')).toHaveCount(2);
     await expect(ratings(page).nth(4).locator('.zor-own-bar-fill')).toHaveAttribute('style', /width:\s*75%/);
