@@ -65,6 +65,8 @@ export interface AppContext {
   /** The audience-measurement page hit. */
   audience: AudienceMeasurement;
   zorLib: ZorLib;
+  /** The app banner of the web site, folded away while a search field is edited (nothing while it is absent). */
+  banner: { fold(): void; unfold(): void };
 }
 
 export const appContext = createContext<AppContext>(Symbol('zor-app-context'));

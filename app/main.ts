@@ -21,6 +21,7 @@ import { GeoLocationFactory } from './geoLocation/GeoLocationFactory';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
+import type { ZorBannerService } from './helper/ZorBannerService';
 import { composeEagerHelper, type HelperDeps, LATER_HELPER } from './helper/ZorHelperFactory';
 import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
@@ -211,18 +212,20 @@ const login = new ZorLoginFactory({
   },
 });
 // The app banner comes at platform ready, the password-change overlay after a completed route change.
+let appBanner: ZorBannerService | undefined;
 const showAppBanner = () =>
   void import('./helper/ZorBannerService')
-    .then(({ ZorBannerService }) =>
-      new ZorBannerService({
+    .then(({ ZorBannerService }) => {
+      appBanner = new ZorBannerService({
         config: CONFIG,
         store,
         analytics,
         router,
         appLink: settings.ZOR_ANDROID_APP_ID,
         doc: document,
-      }).show(scope),
-    )
+      });
+      appBanner.show(scope);
+    })
     .catch(() => {
       // Without its chunk (no network) the page stays without the banner; the next page load offers it again.
     });
@@ -287,6 +290,7 @@ const ctx: AppContext = {
   windows: new PageWindows(),
   audience: new AudienceMeasurement(),
   zorLib: new ZorLib(),
+  banner: { fold: () => appBanner?.fold(), unfold: () => appBanner?.unfold() },
   loginRecords,
   login,
   loginService,

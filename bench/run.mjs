@@ -1,8 +1,8 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
 // loads before the first screen (with the largest modules it carries), what the profile screen's first
-// chunk pulls in, Lighthouse mobile runs of "/home/" and a profile, and the site server's throughput.
-// Prints tables, the start page's figures beside their goals, and writes bench/results.json. It
-// measures; it asserts nothing.
+// chunk pulls in, Lighthouse mobile runs of "/home/" and a profile, the site server's throughput, and the
+// result list's paging, scrolling and first drawing. Prints tables, the start page's figures beside their
+// goals, and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { printCalendarBench, runCalendarBench } from './calendar.mjs';
 import { load, percentile } from './load.mjs';
 import { printRelayBench, runRelayBench } from './relay.mjs';
+import { printResultListBench, runResultListBench } from './result-list.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
@@ -351,6 +352,7 @@ function report() {
   }
   if (results.relay) printRelayBench(results.relay);
   if (results.calendar) printCalendarBench(results.calendar);
+  if (results.resultList) printResultListBench(results.resultList);
   goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
@@ -408,6 +410,9 @@ if (!results.failures.length) {
   if (servers) {
     await step('lighthouse', lighthouseRuns);
     await step('throughput', throughput);
+    await step('result list', async () => {
+      results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
+    });
   }
   await stopServers();
   await step('relay', async () => {

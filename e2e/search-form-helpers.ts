@@ -12,14 +12,19 @@ export async function collectAnalytics(page: Page): Promise<void> {
 }
 
 /** The events sent so far: [category, action, label]. */
+/** The result list a form opens reports its own page view and events; the form's tests leave them out. */
+const RESULT_LIST_CATEGORIES = new Set(['Ergebnisliste - Aufrufe', 'Suchen-Was', 'Suchen-Wo', 'Suchen-Behandlung']);
+
 export async function events(page: Page): Promise<unknown[][]> {
   const gaq = await page.evaluate(() => (window as GaWindow)._gaq ?? []);
-  return gaq.filter((c) => c[0] === '_trackEvent').map((c) => c.slice(1, 4));
+  return gaq
+    .filter((c) => c[0] === '_trackEvent' && !RESULT_LIST_CATEGORIES.has(String(c[1])))
+    .map((c) => c.slice(1, 4));
 }
 
 export async function pageViews(page: Page): Promise<unknown[]> {
   const gaq = await page.evaluate(() => (window as GaWindow)._gaq ?? []);
-  return gaq.filter((c) => c[0] === '_trackPageview').map((c) => c[1]);
+  return gaq.filter((c) => c[0] === '_trackPageview' && c[1] !== '/ergebnisliste/').map((c) => c[1]);
 }
 
 /** The query of the page's address as a record (one value per name). */

@@ -13,6 +13,7 @@ interface SearchWindow {
         failure?: { code?: number };
       }>;
       loadMaps(times: number): Promise<{ scripts: string[]; hasMap: boolean }>;
+      shown(): { route: string; loading: boolean };
     };
   };
 }
@@ -21,6 +22,8 @@ interface SearchWindow {
 async function searchAt(page: Page, address: string) {
   await page.goto(address);
   await page.waitForFunction(() => Boolean((window as SearchWindow).__zorTest?.search));
+  // A result list runs its own search first; the reads counted are those of the run below.
+  await page.waitForFunction(() => (window as SearchWindow).__zorTest?.search?.shown().loading === false);
   const reads: Request[] = [];
   const listen = (r: Request) => {
     const u = new URL(r.url());

@@ -84,6 +84,38 @@ describe('ZorBannerController', () => {
   });
 });
 
+describe('ZorBannerController: fold and unfold by the search bar', () => {
+  it.each<[string, (c: ZorBannerController) => void, boolean]>([
+    ['open at the fold: back after the state', () => undefined, true],
+    ['folded twice (entering, then cancelling): still back', (c) => c.fold(), true],
+    ['closed by the user meanwhile: stays closed', (c) => c.closeBanner(), false],
+  ])('%s', (_label, between, open) => {
+    const s = setup();
+    const c = new ZorBannerController(s.deps, () => undefined);
+    vi.advanceTimersByTime(300);
+    c.fold();
+    expect(c.addClass).toBe(false);
+    between(c);
+    c.unfold();
+    expect(c.addClass).toBe(open);
+  });
+
+  it('a banner that was not open at the fold does not open at the unfold; one sliding in counts as open', () => {
+    const s = setup({ closed: true });
+    const closed = new ZorBannerController(s.deps, () => undefined);
+    closed.fold();
+    closed.unfold();
+    expect([closed.show, closed.addClass]).toEqual([false, false]);
+    const t = setup();
+    const sliding = new ZorBannerController(t.deps, () => undefined);
+    sliding.fold();
+    vi.advanceTimersByTime(300);
+    expect(sliding.addClass).toBe(false);
+    sliding.unfold();
+    expect(sliding.addClass).toBe(true);
+  });
+});
+
 describe('ZorBannerService.show', () => {
   it.each([
     [{}, 1],

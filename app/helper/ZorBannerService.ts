@@ -53,6 +53,8 @@ export class ZorBannerController {
   show = false;
   addClass = false;
   #openTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The banner was open (or sliding in) when a search field folded it away. */
+  #openAtFold = false;
 
   constructor(
     private readonly deps: BannerDeps,
@@ -78,7 +80,8 @@ export class ZorBannerController {
 
   /** Type 1 opens where allowed; type 0 only hides. */
   checkState(stateName: string, type: number): void {
-    clearTimeout(this.#openTimer);
+    this.#stopOpening();
+    this.#openAtFold = false;
     if (ROUTES_WITHOUT_BANNER.has(stateName)) {
       this.set(false, false);
       return;
@@ -89,12 +92,36 @@ export class ZorBannerController {
       return;
     }
     this.set(true, this.addClass);
-    this.#openTimer = setTimeout(() => this.set(true, true), OPEN_DELAY);
+    this.#openTimer = setTimeout(() => {
+      this.#openTimer = undefined;
+      this.set(true, true);
+    }, OPEN_DELAY);
+  }
+
+  #stopOpening(): void {
+    clearTimeout(this.#openTimer);
+    this.#openTimer = undefined;
+  }
+
+  /** Slides the banner out while a search field is edited; `unfold` brings it back as it was. */
+  fold(): void {
+    if (this.addClass || this.#openTimer !== undefined) this.#openAtFold = true;
+    this.#stopOpening();
+    this.set(this.show, false);
+  }
+
+  /** Opens the banner again, but only when the fold closed it and the user has not closed it since. */
+  unfold(): void {
+    if (!this.#openAtFold) return;
+    this.#openAtFold = false;
+    if (!this.show || this.closedForGood()) return;
+    this.set(true, true);
   }
 
   /** Slides the banner out and keeps it away on this device; the event follows 1200 ms later. */
   closeBanner(): void {
-    clearTimeout(this.#openTimer);
+    this.#stopOpening();
+    this.#openAtFold = false;
     this.set(this.show, false);
     this.deps.store.setIntoCache(ANDROID_BANNER_KEY, true);
     setTimeout(() => this.deps.analytics.trackEvent(CATEGORY, 'Geschlossen'), CLOSED_EVENT_DELAY);
@@ -167,6 +194,7 @@ if (!customElements.get('zor-app-banner')) customElements.define('zor-app-banner
 
 export class ZorBannerService {
   #added = false;
+  #controller: ZorBannerController | undefined;
 
   constructor(private readonly deps: BannerDeps) {}
 
@@ -179,7 +207,18 @@ export class ZorBannerService {
       this.#added = true;
       const el = doc.createElement('zor-app-banner') as ZorAppBanner;
       el.controller = new ZorBannerController(this.deps, () => el.requestUpdate());
+      this.#controller = el.controller;
       doc.body.append(el);
     }, SHOW_DELAY);
+  }
+
+  /** Folds the banner away (while a search field is edited); nothing when there is none. */
+  fold(): void {
+    this.#controller?.fold();
+  }
+
+  /** Brings a folded banner back, unless it was closed meanwhile. */
+  unfold(): void {
+    this.#controller?.unfold();
   }
 }

@@ -36,6 +36,8 @@ export interface UploadAnswer {
  */
 export interface HelperLists {
   isFavourite(id: unknown): boolean;
+  /** A test of many ids against one read of the favourites. */
+  favouriteTest(): (id: unknown) => boolean;
   getFavourites(record?: unknown): unknown[] | false;
   getSyncedFavourites(): UploadAnswer | false;
   setSyncedFavourites(): void;

@@ -1,18 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { SearchHistory, SearchHistoryEntry } from '../cache';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import type { SearchParamsObject } from '../search';
 import {
-  divider,
+  emptyWhatPanel,
+  emptyWherePanel,
   figures,
   formDeps,
   formTitle,
   HOME_FORM,
   icons,
-  mostSearchedCities,
-  mostSearchedSubjects,
   publicAddress,
   radiusControl,
   restoreBar,
@@ -21,18 +19,15 @@ import {
   showFormBar,
   suggestArea,
   suggestGroups,
-  suggestRow,
   tagline,
   throttled,
 } from '../searchForm';
 import './home.css';
 
 const CATEGORY = 'Home - Klicks';
-const SEARCH_CACHE = 'searchCache';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
-const entriesOf = (map: SearchHistory | false): SearchHistoryEntry[] => (map ? Object.values(map) : []);
 
 /** The portal's public start address, the start screen's canonical link. */
 export const publicStartAddress = (): string => `${publicAddress()}/`;
@@ -107,19 +102,7 @@ export class Home extends AppScreen<{ search?: unknown }> {
   }
 
   #readHistory(): void {
-    const cache = this.ctx.searchCache;
-    cache.getFromCache(SEARCH_CACHE).then(
-      (map) => {
-        this.form.lastSearchWhatSuggest = cache.lastSearchWhatSuggest(map);
-        this.form.lastSearchWhereSuggest = cache.lastSearchWhereSuggest(map);
-        this.update();
-      },
-      () => {
-        this.form.lastSearchWhatSuggest = false;
-        this.form.lastSearchWhereSuggest = false;
-        this.update();
-      },
-    );
+    this.form.readLastSearches(this.ctx.searchCache);
   }
 
   /** The specialty list hands back its record; otherwise both texts and the record start empty. */
@@ -256,65 +239,11 @@ export class Home extends AppScreen<{ search?: unknown }> {
   }
 
   #emptyWhat(): unknown {
-    const form = this.form;
-    const last = entriesOf(form.lastSearchWhatSuggest);
-    return html`${suggestRow('Liste aller Fachgebiete (70)', () => this.goToSubjects(), undefined, { icon: icons.list() })}
-    ${
-      last.length === 0
-        ? html`${divider('Häufig gesuchte Fachgebiete')}
-          ${mostSearchedSubjects.map((s) =>
-            suggestRow(s.label, () =>
-              form.setChosenSuggestItem({
-                searchType: 'what',
-                inputItem: s.label,
-                selectedItem: s.label,
-                gruppe_fach_param: s.fragment,
-              }),
-            ),
-          )}`
-        : html`${divider('')}
-          ${last.map((entry) => {
-            const shown = entry.what_name_nice ?? {};
-            const main = [text(shown.what), text(shown.name_nice)].filter((t) => t !== '').join(' ');
-            return suggestRow(
-              main,
-              () => form.setChosenSuggestItem({ searchType: 'whatSearchFromCache', objFromCache: entry }),
-              text(shown.address),
-              { icon: icons.history(), cls: 'zor-history-row' },
-            );
-          })}`
-    }`;
+    return emptyWhatPanel(this.form, () => this.goToSubjects());
   }
 
   #emptyWhere(): unknown {
-    const form = this.form;
-    const last = entriesOf(form.lastSearchWhereSuggest);
-    return html`${suggestRow('Aktuelle Position verwenden', () => void form.getCurrentGeoPosition(2), undefined, {
-      icon: icons.position(),
-    })}
-    ${
-      last.length === 0
-        ? html`${divider('Häufig gesuchte Orte')}
-          ${mostSearchedCities.map((c) =>
-            suggestRow(c.label, () =>
-              form.setChosenSuggestItem({
-                searchType: 'where',
-                inputItem: c.label,
-                selectedItem: c.label,
-                geo_param: c.fragment,
-              }),
-            ),
-          )}`
-        : html`${divider('')}
-          ${last.map((entry) =>
-            suggestRow(
-              text(entry.stateParams?.address),
-              () => form.setChosenSuggestItem({ searchType: 'whereSearchFromCache', objFromCache: entry }),
-              undefined,
-              { icon: icons.history(), cls: 'zor-history-row' },
-            ),
-          )}`
-    }`;
+    return emptyWherePanel(this.form, () => void this.form.getCurrentGeoPosition(2));
   }
 }
 

@@ -130,3 +130,8 @@ function ensureOne(name: string): Promise<void> {
   pending.set(name, load);
   return load;
 }
+
+/** Takes the platform's style mark off the page or puts it back, so that a layout is computed anew. */
+export function setPlatformMark(on: boolean, doc: Document = document): void {
+  doc.documentElement.classList.toggle('plt-ios', on);
+}

@@ -1,3 +1,6 @@
+import { nothing } from 'lit';
+import { AsyncDirective, directive, type ElementPart } from 'lit/async-directive.js';
+
 /** A named scroll area: the scroll element of a screen (or of a modal) with `data-scroll-handle`. */
 export interface ScrollHandle {
   /** The element now behind the name, or null while none is shown. */
@@ -81,3 +84,63 @@ export function watchVisible(
   observer.observe(target);
   return () => observer.disconnect();
 }
+
+/**
+ * Tells `onReport` an element's scroll top while it scrolls: at most once per `every` ms, and once more when the
+ * scrolling pauses, so the last position is always told. Returns the function that stops the reports.
+ */
+export function reportScroll(el: Element, onReport: (top: number) => void, every = 5): () => void {
+  let last = Number.NEGATIVE_INFINITY;
+  let trailing: ReturnType<typeof setTimeout> | undefined;
+  const report = () => {
+    last = performance.now();
+    trailing = undefined;
+    onReport(el.scrollTop);
+  };
+  const onScroll = () => {
+    const wait = every - (performance.now() - last);
+    if (wait <= 0) {
+      clearTimeout(trailing);
+      report();
+    } else if (trailing === undefined) trailing = setTimeout(report, wait);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    clearTimeout(trailing);
+  };
+}
+
+class ScrollReports extends AsyncDirective {
+  #el: Element | undefined;
+  #stop: (() => void) | undefined;
+  #onReport: (top: number) => void = () => undefined;
+  #every = 5;
+
+  render(_onReport: (top: number) => void, _every?: number): unknown {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [onReport, every]: [(top: number) => void, number?]): unknown {
+    this.#onReport = onReport;
+    this.#every = every ?? 5;
+    if (this.#el !== part.element || !this.#stop) {
+      this.#stop?.();
+      this.#el = part.element;
+      this.#stop = reportScroll(part.element, (top) => this.#onReport(top), this.#every);
+    }
+    return nothing;
+  }
+
+  protected override disconnected(): void {
+    this.#stop?.();
+    this.#stop = undefined;
+  }
+
+  protected override reconnected(): void {
+    if (this.#el) this.#stop = reportScroll(this.#el, (top) => this.#onReport(top), this.#every);
+  }
+}
+
+/** `<div ${scrollReports((top) => …)}>`: the element's scroll reports (every 5 ms) while it is in the page. */
+export const scrollReports = directive(ScrollReports);

@@ -281,6 +281,11 @@ export class NavBar extends HeaderButtons {
     return () => menu.removeEventListener('ionDidOpen', handler);
   }
 
+  /** Sets or removes a style mark on the side menu (a screen's layout needs of the menu). */
+  setMenuMark(name: string, on: boolean): void {
+    this.#menu?.classList.toggle(name, on);
+  }
+
   /** Locks the side menu (no opening, by dragging or otherwise) or frees it again. */
   lockMenu(locked: boolean): void {
     if (this.#menu) this.#menu.disabled = locked;

@@ -6,7 +6,8 @@ import { html, nothing, svg, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { radiusLabel, sliderOptions } from './form-tables';
+import type { SearchHistory, SearchHistoryEntry } from '../cache';
+import { mostSearchedCities, mostSearchedSubjects, radiusLabel, sliderOptions } from './form-tables';
 import { type FormField, NAMES_HEADER, nameRowText, type SearchForm, type SuggestGroup } from './search-form';
 
 const icon = (path: () => TemplateResult) => () =>
@@ -65,6 +66,12 @@ export interface FieldOptions {
   /** The position button at rest (the start screen's where field). */
   position?: { marked: boolean; onTap(): void };
   onClear(): void;
+  /** The label is read out but not shown (the result list's bar has no visible labels). */
+  labelHidden?: boolean;
+  /** A tap enters the field on mouse release too (the result list's bar on phones). */
+  enterOnMouseUp?: boolean;
+  /** The click's default action is prevented (the result list's bar on tablets). */
+  preventClickDefault?: boolean;
 }
 
 const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Escape: 27 };
@@ -80,7 +87,10 @@ export function searchField(form: SearchForm, o: FieldOptions): TemplateResult {
   };
   return html`<div class=${classMap({ 'zor-field': true, [`zor-field-${o.field}`]: true, 'zor-field-editing': editing })} ?hidden=${!shown}>
     <label
-      class=${classMap({ 'zor-field-label': true, 'zor-visually-hidden': !(form.atRest || (editing && o.showLabelWhileEditing)) })}
+      class=${classMap({
+        'zor-field-label': true,
+        'zor-visually-hidden': o.labelHidden === true || !(form.atRest || (editing && o.showLabelWhileEditing)),
+      })}
       for=${o.id}
       >${o.label}</label
     >
@@ -100,7 +110,11 @@ export function searchField(form: SearchForm, o: FieldOptions): TemplateResult {
           spellcheck="false"
           .value=${live(value)}
           @focus=${enter}
-          @click=${enter}
+          @click=${(e: Event) => {
+            if (o.preventClickDefault) e.preventDefault();
+            enter();
+          }}
+          @mouseup=${o.enterOnMouseUp ? enter : nothing}
           @input=${(e: Event) => {
             form.searchInput[o.field] = (e.target as HTMLInputElement).value;
             form.getSuggestData(o.field);
@@ -214,6 +228,8 @@ export interface GroupOptions {
   field: FormField;
   /** The first group has a divider too. */
   firstDivider: boolean;
+  /** Whether a group gets its header divider; by default every group but the first (see `firstDivider`). */
+  dividerOf?: (header: string, index: number) => boolean;
   /** The where groups carry no "Nach" row. */
   nameRow: boolean;
   /** Whether persons' rows hand on their type. */
@@ -224,7 +240,10 @@ export interface GroupOptions {
 export function suggestGroups(form: SearchForm, o: GroupOptions): TemplateResult[] {
   const typed = form.searchInput[o.field];
   return form.searchInput.results.map(
-    (group: SuggestGroup, i) => html`${i > 0 || o.firstDivider ? divider(group.header) : nothing}
+    (
+      group: SuggestGroup,
+      i,
+    ) => html`${(o.dividerOf ? o.dividerOf(group.header, i) : i > 0 || o.firstDivider) ? divider(group.header) : nothing}
       ${
         o.nameRow && group.header === NAMES_HEADER
           ? suggestRow(
@@ -299,4 +318,74 @@ export function figures(million: string): TemplateResult {
     ${figure(icons.star(), million, ['Bewertungen'])} ${figure(icons.calendar(), '85.000', ['online buchbare', 'Termine'])}
     ${figure(icons.doctor(), '275.000', ['eingetragene', 'Ärzte'])}
   </ul>`;
+}
+
+const shownText = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
+const entriesOf = (map: SearchHistory | false): SearchHistoryEntry[] => (map ? Object.values(map) : []);
+
+/**
+ * The panel of an empty what field: the specialty list's row, then the most-searched specialties, or the last
+ * what searches when there are any.
+ */
+export function emptyWhatPanel(form: SearchForm, onSubjects: () => void): TemplateResult {
+  const last = entriesOf(form.lastSearchWhatSuggest);
+  return html`${suggestRow('Liste aller Fachgebiete (70)', onSubjects, undefined, { icon: icons.list() })}
+    ${
+      last.length === 0
+        ? html`${divider('Häufig gesuchte Fachgebiete')}
+          ${mostSearchedSubjects.map((s) =>
+            suggestRow(s.label, () =>
+              form.setChosenSuggestItem({
+                searchType: 'what',
+                inputItem: s.label,
+                selectedItem: s.label,
+                gruppe_fach_param: s.fragment,
+              }),
+            ),
+          )}`
+        : html`${divider('')}
+          ${last.map((entry) => {
+            const shown = entry.what_name_nice ?? {};
+            const main = [shownText(shown.what), shownText(shown.name_nice)].filter((t) => t !== '').join(' ');
+            return suggestRow(
+              main,
+              () => form.setChosenSuggestItem({ searchType: 'whatSearchFromCache', objFromCache: entry }),
+              shownText(shown.address),
+              { icon: icons.history(), cls: 'zor-history-row' },
+            );
+          })}`
+    }`;
+}
+
+/**
+ * The panel of an empty where field: the device position's row (with `extra` beside it), then the
+ * most-searched cities, or the last place searches when there are any.
+ */
+export function emptyWherePanel(form: SearchForm, onPosition: () => void, extra: unknown = nothing): TemplateResult {
+  const last = entriesOf(form.lastSearchWhereSuggest);
+  return html`${suggestRow('Aktuelle Position verwenden', onPosition, undefined, { icon: icons.position() })}
+    ${extra}
+    ${
+      last.length === 0
+        ? html`${divider('Häufig gesuchte Orte')}
+          ${mostSearchedCities.map((c) =>
+            suggestRow(c.label, () =>
+              form.setChosenSuggestItem({
+                searchType: 'where',
+                inputItem: c.label,
+                selectedItem: c.label,
+                geo_param: c.fragment,
+              }),
+            ),
+          )}`
+        : html`${divider('')}
+          ${last.map((entry) =>
+            suggestRow(
+              shownText(entry.stateParams?.address),
+              () => form.setChosenSuggestItem({ searchType: 'whereSearchFromCache', objFromCache: entry }),
+              undefined,
+              { icon: icons.history(), cls: 'zor-history-row' },
+            ),
+          )}`
+    }`;
 }

@@ -305,9 +305,7 @@ export class SearchForm {
     if (state === 'what' || state === 'where') {
       const what = state === 'what';
       const otherShown = what ? this.showWhereInputField : this.showWhatInputField;
-      // A tap into the field being edited is no new entry.
-      if (otherShown) this.track(what ? 'Was Wen Suchleiste geklickt' : 'Wo Suchleiste geklickt');
-      this.deps.bar.hide();
+      this.fieldEntered(state, otherShown);
       this.showWhatInputField = what;
       this.showWhatSuggest = what;
       this.showWhatCancel = what;
@@ -320,7 +318,7 @@ export class SearchForm {
       this.deps.changed();
       return;
     }
-    if (!this.tabletLandscape) this.deps.bar.show();
+    this.barAtRest();
     this.showWhatInputField = true;
     this.showWhereInputField = true;
     this.showWhatSuggest = false;
@@ -333,6 +331,37 @@ export class SearchForm {
       if (kept !== this.searchInput[field] && (kept !== '' || v.keepTextOnEnter)) this.searchInput[field] = kept;
     }
     this.deps.changed();
+  }
+
+  /** Entering a field: its event (a tap into the field being edited is no new entry), the bar hidden. */
+  protected fieldEntered(field: FormField, otherShown: boolean): void {
+    if (otherShown) this.track(field === 'what' ? 'Was Wen Suchleiste geklickt' : 'Wo Suchleiste geklickt');
+    this.deps.bar.hide();
+  }
+
+  /** The form back at rest (or cancelled): the navigation bar comes back, except beside a tablet's menu. */
+  protected barAtRest(): void {
+    if (!this.tabletLandscape) this.deps.bar.show();
+  }
+
+  /** Reads the last searches for the empty-field panels; without any, the fixed lists show. */
+  readLastSearches(cache: {
+    getFromCache(key: string): Promise<SearchHistory>;
+    lastSearchWhatSuggest(map: SearchHistory): SearchHistory | false;
+    lastSearchWhereSuggest(map: SearchHistory): SearchHistory | false;
+  }): void {
+    cache.getFromCache('searchCache').then(
+      (map) => {
+        this.lastSearchWhatSuggest = cache.lastSearchWhatSuggest(map);
+        this.lastSearchWhereSuggest = cache.lastSearchWhereSuggest(map);
+        this.deps.changed();
+      },
+      () => {
+        this.lastSearchWhatSuggest = false;
+        this.lastSearchWhereSuggest = false;
+        this.deps.changed();
+      },
+    );
   }
 
   // ---- suggestions ------------------------------------------------------------------------------------
@@ -350,9 +379,12 @@ export class SearchForm {
     this.deps.changed();
     request.then(
       (response) => this.applyAnswer(field, response?.data, input[field]),
-      () => undefined,
+      () => this.suggestFailed(),
     );
   }
+
+  /** A suggest request failed: the shown groups stay. */
+  protected suggestFailed(): void {}
 
   protected applyAnswer(field: FormField, data: unknown, typed: string): void {
     const answer = { query: (data as { query?: unknown } | null)?.query, suggests: groupsOf(data) };
@@ -385,29 +417,34 @@ export class SearchForm {
     if (this.searchInput[field] === '' && !this.variant.enterWhenEmpty) return;
     if (keyCode !== 13 && keyCode !== 27) return;
     this.hideKeyboard();
-    const m = this.bestMatchSuggest;
-    // A match of the other field (its answer came last) would blank this field's part of the record.
-    if (m.searchType !== field) {
+    const choice = this.bestMatchChoice(field);
+    if (!choice) {
       this.controlInputFieldPosition('all');
       return;
     }
-    const choice: SuggestChoice =
-      field === 'what'
-        ? {
-            searchType: m.searchType,
-            inputItem: m.was,
-            selectedItem: m.was,
-            gruppe_fach_param: m.gruppe_fach_param,
-            was_sel: m.was_sel,
-          }
-        : {
-            searchType: m.searchType,
-            inputItem: m.address,
-            selectedItem: m.address,
-            geo_param: m.geo_param,
-            address_sel: m.address_sel,
-          };
     this.setChosenSuggestItem(choice);
+  }
+
+  /** The best match as the choice Enter or Escape applies; none when it belongs to the other field. */
+  protected bestMatchChoice(field: FormField): SuggestChoice | undefined {
+    const m = this.bestMatchSuggest;
+    // A match of the other field (its answer came last) would blank this field's part of the record.
+    if (m.searchType !== field) return undefined;
+    return field === 'what'
+      ? {
+          searchType: m.searchType,
+          inputItem: m.was,
+          selectedItem: m.was,
+          gruppe_fach_param: m.gruppe_fach_param,
+          was_sel: m.was_sel,
+        }
+      : {
+          searchType: m.searchType,
+          inputItem: m.address,
+          selectedItem: m.address,
+          geo_param: m.geo_param,
+          address_sel: m.address_sel,
+        };
   }
 
   hideKeyboard(): void {

@@ -56,7 +56,7 @@ const resultList = (name: string, url: string, params: Record<string, ParamDef>)
   name,
   url,
   params,
-  screen: placeholderScreen,
+  screen: () => import('./SearchResultList'),
   data: { viewModel: 'SearchResultList' },
 });
 

@@ -86,6 +86,12 @@ export class ListsFamily implements HelperLists {
   }
 
   /** Whether the favourites (the account's when logged in, else the device's) hold `id`. */
+  /** A test of many ids against one read of the favourites, for a list that marks each of its entries. */
+  favouriteTest(): (id: unknown) => boolean {
+    const list = this.currentFavourites() ?? [];
+    return (id) => list.some((member) => matches(member, id));
+  }
+
   isFavourite(id: unknown): boolean {
     const list = this.currentFavourites();
     if (!list || list.length === 0) return false;

@@ -23,5 +23,13 @@ async function loadMaps(times: number): Promise<{ scripts: string[]; hasMap: boo
   };
 }
 
+/** The route shown and, on a result list, whether its search is still loading. */
+function shown(): { route: string; params: Record<string, unknown>; loading: boolean } {
+  const ctx = runningApp();
+  const current = ctx.router.current();
+  const screen = ctx.views.activeView()?.screen as { loading?: unknown } | undefined;
+  return { route: current.route.name, params: current.params, loading: screen?.loading === true };
+}
+
 const w = window as unknown as { __zorTest?: Record<string, unknown> };
-w.__zorTest = { ...w.__zorTest, search: { run: runSearch, loadMaps } };
+w.__zorTest = { ...w.__zorTest, search: { run: runSearch, loadMaps, shown } };

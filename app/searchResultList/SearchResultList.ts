@@ -1,0 +1,884 @@
+// The result list: runs the search its route describes, shows the answer, keeps it in the last searches, and
+// changes it through its search bar (new searches) or in place (filters and orders); paging appends up to
+// 90 entries. One instance per search; the view cache brings an earlier search back as it was shown.
+
+import { nothing } from 'lit';
+import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { decodeEntities, PROFILE_BACK_PARAMS } from '../helper/page-head';
+import { isInAppPath } from '../helper/profile-display';
+import type { SearchResultEntry } from '../helper/profile-types';
+import type { SyncResult } from '../helper/ZorSyncService';
+import { setPlatformMark } from '../platform/ionic';
+import type { HeaderButtonChoice } from '../platform/screen';
+import {
+  commandsOf,
+  latin1ToUtf8Escapes,
+  moreResultsCommand,
+  positionGeo,
+  SEARCH_QUERY_PARAMS,
+  type SearchAnswer,
+  type SearchParamsObject,
+} from '../search';
+import { CURRENT_POSITION, formDeps, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
+import { entryAddress, getRatingNumber } from './entry-fields';
+import { phoneLayout, tabletLayout } from './result-list-views';
+import { MAP_LOADING, ResultListBar } from './search-bar';
+
+export const CLICKS = 'Ergebnisliste - Klicks';
+export const VIEWS = 'Ergebnisliste - Aufrufe';
+const SEARCH_CACHE = 'searchCache';
+/** Entries shown at most: the first page and two more. */
+export const MAX_PAGED = 90;
+/** Entries drawn per turn of a long answer. */
+export const DRAW_STEP = 30;
+/** `numFound` when the portal gives no count. */
+export const NO_COUNT = 999999;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isTrue = (v: unknown): boolean => v === true || v === 'true';
+const isOne = (v: unknown): boolean => v === 1 || v === '1' || v === true;
+
+/** The place text of an answer's title place: decoded, without its leading "in ". */
+export function placeText(decodedGeo: string): string {
+  return decodedGeo.startsWith('in ') ? decodedGeo.slice(3) : decodedGeo;
+}
+
+/** The radius as the where field and the title show it: "500" "m" for 0.5 km, else the radius and "km". */
+export function radiusParts(dist: string): [string, string] {
+  return dist === '0.5' ? ['500', 'm'] : [dist, 'km'];
+}
+
+/** The action of the "Suchen-Wo" event: the raw title place between its first and second blank. */
+export function whereEventAction(geo: string | undefined): string | undefined {
+  if (geo === undefined) return '';
+  const first = geo.indexOf(' ');
+  if (first < 0) return undefined;
+  const second = geo.indexOf(' ', first + 1);
+  return second < 0 ? geo.slice(first + 1) : geo.slice(first + 1, second);
+}
+
+/** The search token of an answer's `url` ("/arztsuche/?search=TOKEN&…" → "TOKEN"). */
+export function searchToken(url: string): string {
+  const eq = url.indexOf('=');
+  if (eq < 0) return '';
+  const rest = url.slice(eq + 1);
+  const end = rest.search(/[=&]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** The count part of the title: "(1.234)"; none for 0, no count (999999) or the booking list. */
+export function countText(numFound: unknown, route: string, withDots: (n: number) => string): string {
+  const n = Number(numFound);
+  if (!Number.isFinite(n) || n <= 0 || n === NO_COUNT || route === 'searchAppointment') return '';
+  return `(${withDots(n)})`;
+}
+
+/** The paging command's offset, or undefined for any other command. */
+const pagingOffset = (command: string): string | undefined =>
+  command.includes('more_results') ? command.split('|')[2] : undefined;
+
+/** A top-listing block with entries. */
+const hasListing = (block: unknown): boolean =>
+  isRecord(block) && Array.isArray(block.results) && block.results.length > 0;
+
+/** The hidden route values the canonical address lists after the query parameters. */
+const HIDDEN_ORDER = ['isSearch', 'isAddressChanged', 'historyBack'];
+
+/** The parameters that never reach a new route (the search request's own, the form's transient fragment). */
+const NOT_ROUTED = new Set(['new_search', 'gruppe_fach_param', '#']);
+
+/** The map (built by the map's own code; absent until then). */
+export interface ResultMap {
+  initMap(): void;
+  showAnswer(answer: SearchAnswer): void;
+}
+
+export class SearchResultList extends AppScreen<SearchParamsObject> {
+  pageTitle = 'zorvia - Ergebnisliste';
+  titleWhat = '';
+  titleNumFound = '';
+  titleWhere = '';
+  /** The entries shown; missing after an answer without `results`. */
+  searchResultsData: SearchResultEntry[] | undefined = [];
+  /** The kept answer; its `results` is the shown list. */
+  searchResultsDataComplete: SearchAnswer | unknown[] = [];
+  isDataResultEmpty = false;
+  showFach = false;
+  showTPFTPK = true;
+  fsid = '';
+  search = '';
+  showMaps = false;
+  mapParams: { geo: string; dist: number | string } = { geo: '', dist: 0 };
+  /** The latest filter and order commands; they become the route's command list at the next reload. */
+  filterParams: string[] = [];
+  activeFilters = 0;
+  loadMoreResultsCount = 0;
+  disableLoadMore = false;
+  showMaxListItemsMessage = false;
+  readonly isTablet: boolean;
+  readonly isIosApp: boolean;
+  readonly isChrome: boolean;
+  readonly deviceOs: string;
+  readonly urlPrefix: string;
+  readonly bar: ResultListBar;
+  /** The result map, once the map's code has made it. */
+  map: ResultMap | undefined;
+  /** How many of the entries are drawn (a long answer is drawn a page at a time). */
+  drawnCount = 0;
+  #drawRun = 0;
+  /** Whether a load's answer is awaited (the first entry keeps the overlay while it is). */
+  loading = false;
+  #entered = false;
+  readonly #timers = new Set<number>();
+
+  constructor(init: AppScreenInit<SearchParamsObject>) {
+    super(init);
+    const { ctx } = this;
+    const c = ctx.config;
+    ctx.header.setDefaultBackText('Suche');
+    this.isTablet = c.deviceType === 'tablet' && c.deviceOrientation === 'landscape';
+    this.isIosApp = c.environment === 'app' && c.deviceOs === 'iOS';
+    this.isChrome = c.deviceBrowser !== 'unknown';
+    this.deviceOs = text(c.deviceOs);
+    this.urlPrefix = text(c.urlPrefix);
+    // The list scrolls in an area of its own, below the bar.
+    this.view?.scroll.classList.add('zor-scroll-fixed');
+    // The list is the screen's own: paging and filters change it in place.
+    this.params['ajaxparams[]'] = commandsOf(this.params);
+    const root = this.view?.root;
+    this.bar = new ResultListBar(
+      {
+        ...formDeps(ctx, root, () => this.update()),
+        loader: ctx.loader,
+        banner: ctx.banner,
+        now: () => Date.now(),
+        platformMark: (on) => setPlatformMark(on, root?.ownerDocument),
+      },
+      this,
+    );
+    this.#stopMarks = ctx.helper.families?.lists?.onFavouriteMark?.(() => {
+      this.#favouriteTest = undefined;
+      this.favouriteVersion++;
+      this.update();
+    });
+    this.activate();
+  }
+
+  protected later(fn: () => void, ms: number): void {
+    const id = this.ctx.win.setTimeout(() => {
+      this.#timers.delete(id);
+      fn();
+    }, ms);
+    this.#timers.add(id);
+  }
+
+  get answer(): SearchAnswer | undefined {
+    const a = this.searchResultsDataComplete;
+    return isRecord(a) ? (a as SearchAnswer) : undefined;
+  }
+
+  /** Whether "Weitere anzeigen" stands below the list: more than 30 hits and no end message. */
+  get showLoadMore(): boolean {
+    return Number(this.answer?.suche?.numFound) > 30 && !this.showMaxListItemsMessage;
+  }
+
+  /** The instance's start. */
+  activate(): true {
+    const { ctx } = this;
+    ctx.header.setMenuMark('zor-menu-android-tablet', this.isTablet && this.deviceOs === 'Android');
+    delete this.params.loadnewpage;
+    this.checkLoadMoreData(false, true);
+    if (this.params.showMaps === 'true') {
+      this.showMaps = true;
+      this.map?.initMap();
+    }
+    this.loadData(false, this.showMaps);
+    return true;
+  }
+
+  // ---- life cycle ---------------------------------------------------------------------------------
+
+  headerButton(): HeaderButtonChoice {
+    // Beside the tablet's exposed menu the shell shows no menu button.
+    return isTrue(this.params.historyBack) ? { type: 'back' } : { type: 'burger' };
+  }
+
+  beforeEnter(): void {
+    const { ctx } = this;
+    ctx.helper.getFavourites();
+    if (!this.#entered && this.loading) {
+      const map = this.params.showMaps !== undefined && this.params.showMaps !== 'false';
+      if (map) ctx.loader.showLoader(2, MAP_LOADING, '', true);
+      else ctx.loader.showLoader(0, '', '', true);
+    } else ctx.loader.hideLoader(600);
+    this.#entered = true;
+  }
+
+  afterEnter(): void {
+    const { ctx } = this;
+    this.#favouriteTest = undefined;
+    this.#readHistory();
+    if (this.bar.searchInput.what === '') {
+      const was = queryValue(ctx.router.currentAddress(), 'was');
+      if (was !== undefined) this.bar.searchInput.what = was;
+    }
+    ctx.helper.setIntoCache(PROFILE_BACK_PARAMS, {});
+    ctx.analytics.trackPageview('/ergebnisliste/');
+    ctx.analytics.trackEvent(VIEWS, 'Ergebnisliste angezeigt');
+    ctx.audience.pageHit('10323', 'mo');
+    if (this.answer?.suche) this.setCanonical(this.answer);
+    ctx.header.show();
+    this.#showTitle();
+    this.later(() => this.setHeader(), 20);
+    this.later(() => this.bar.animateSearchBar(this.bar.searchHeaderElement, 0, true), 60);
+    this.update();
+  }
+
+  beforeLeave(): void {
+    this.ctx.analytics.deleteCustomVar([8, 9]);
+    this.ctx.header.clearTitle();
+  }
+
+  afterLeave(): void {
+    for (const el of this.view?.root.querySelectorAll('.addLoader') ?? []) el.classList.remove('addLoader');
+  }
+
+  /** Bumped when a favourite mark changes, so the entries draw their stars again. */
+  favouriteVersion = 0;
+  #favouriteTest: ((id: unknown) => boolean) | undefined;
+
+  /** Whether an entry is among the favourites; the favourites are read once per change of them. */
+  isFavourite(refId: unknown): boolean {
+    const lists = this.ctx.helper.families?.lists;
+    if (!lists) return this.ctx.helper.isFavourite(refId);
+    this.#favouriteTest ??= lists.favouriteTest();
+    return this.#favouriteTest(refId);
+  }
+  #stopMarks: (() => void) | undefined;
+
+  phoneView(): unknown {
+    return phoneLayout(this, this.#idPrefix());
+  }
+
+  tabletView(): unknown {
+    return this.isTablet ? tabletLayout(this, this.#idPrefix()) : phoneLayout(this, this.#idPrefix());
+  }
+
+  /** Field ids unique to this instance (cached lists stay in the page). */
+  #idPrefix(): string {
+    return `rl-${this.view?.root.id ?? 'x'}`;
+  }
+
+  destroy(): void {
+    this.#stopMarks?.();
+    this.bar.dispose();
+    for (const id of this.#timers) this.ctx.win.clearTimeout(id);
+    this.#timers.clear();
+  }
+
+  #readHistory(): void {
+    this.bar.readLastSearches(this.ctx.searchCache);
+  }
+
+  /** The navigation bar's title: what and count above the place. */
+  #showTitle(): void {
+    const first = this.titleNumFound === '' ? this.titleWhat : `${this.titleWhat} ${this.titleNumFound}`;
+    this.ctx.header.setTitleLines(first, this.titleWhere);
+  }
+
+  /** Finds the bar element of this screen's view. */
+  setHeader(): void {
+    const el = this.view?.root.querySelector<HTMLElement>('#zor-search-subheader') ?? undefined;
+    this.bar.searchHeaderElement = el;
+  }
+
+  // ---- loading ------------------------------------------------------------------------------------
+
+  /** Reloads the shown search in place (`loadnewpage` false) or starts a new one from the bar (true). */
+  loadData(loadnewpage: boolean, showMaps: boolean): true {
+    this.bar.stateGo = false;
+    this.ctx.history.nextViewOptions({ disableAnimate: true, disableBack: true });
+    if (this.disableLoadMore) return true;
+    if (!loadnewpage) this.loading = true;
+    this.later(() => {
+      this.loadMoreResultsCount = 0;
+      if (loadnewpage) this.#newSearch();
+      else this.#reload(showMaps);
+    }, 10);
+    return true;
+  }
+
+  #reload(showMaps: boolean): void {
+    const params = this.params;
+    if (text(params.fsid) !== '') this.fsid = text(params.fsid);
+    if (this.filterParams.length > 0) {
+      params['ajaxparams[]'] = this.filterParams;
+      this.bar.searchParamsObject['ajaxparams[]'] = this.filterParams;
+    }
+    this.ctx.search.getSearchData(params).then(
+      (answer) => this.#apply(answer, showMaps),
+      (failure: unknown) => this.#loadFailed(failure),
+    );
+  }
+
+  /** Whether the shown address is a readable one or the booking list (not the result list's own). */
+  #enteredByReadableAddress(): boolean {
+    return !this.ctx.router.currentAddress().includes('ergebnisliste');
+  }
+
+  #apply(body: SearchAnswer | unknown[], showMaps: boolean): void {
+    const { ctx } = this;
+    const bar = this.bar;
+    const params = this.params;
+    const answer = isRecord(body) ? (body as SearchAnswer) : ({} as SearchAnswer);
+    const suche = isRecord(answer.suche) ? answer.suche : undefined;
+    const readable = this.#enteredByReadableAddress();
+    // 1. A readable entry hands its place to the dispatcher, which acts after this answer is applied.
+    const geo = suche && isRecord(suche.geo) ? suche.geo : undefined;
+    if (readable && geo && text(geo.lat) !== '' && text(geo.lng) !== '') {
+      bar.setChosenSuggestItem({
+        searchType: 'where',
+        inputItem: '',
+        selectedItem: text(geo.name),
+        geo_param: `geo=${positionGeo(text(geo.lat), text(geo.lng))}`,
+        showMaps: false,
+      });
+    }
+    // 2. The answer's ad values describe the page.
+    if (isRecord(answer.adParams)) {
+      const { adsc_kategorie: kategorie, adsc_fachgebiet: fachgebiet } = answer.adParams;
+      if (kategorie !== undefined && kategorie !== null)
+        ctx.analytics.setCustomVar({ index: 8, name: 'Content-Kategorie', value: text(kategorie), opt_scope: 3 });
+      if (fachgebiet !== undefined && fachgebiet !== null)
+        ctx.analytics.setCustomVar({ index: 9, name: 'Fachgebiet', value: text(fachgebiet), opt_scope: 3 });
+    }
+    // 3. Without a description the answer counts as failed.
+    if (!suche) {
+      this.loading = false;
+      ctx.loader.hideLoader(0, true);
+      ctx.helper.showHashTimeout('');
+      this.update();
+      return;
+    }
+    // 4. The last searches.
+    const recorded =
+      (params.isSearch === 'true' && this.activeFilters === 0) ||
+      (params.isSearch === true && ('was' in params || 'address' in params));
+    if (recorded) this.#record(answer);
+    // 5. The title.
+    const parts = isRecord(suche.title_parts) ? suche.title_parts : undefined;
+    const decodedGeo = parts ? this.decodeTitle(parts.geo) : '';
+    if (parts) {
+      this.titleWhat = this.decodeTitle(parts.fach);
+      this.titleWhere = decodedGeo;
+    }
+    // 6.–7. Metas; the fields as the route has them.
+    ctx.helper.setMetaData(answer.meta);
+    this.titleNumFound = '';
+    bar.searchInput.what = text(params.was);
+    if (params.address === undefined || params.address === null) {
+      bar.searchInput.where = '';
+      bar.whereMissing = true;
+    } else bar.setWhere(text(params.address));
+    // 8. Events of what and where.
+    if (parts) {
+      ctx.analytics.trackEvent('Suchen-Was', text(parts.fach));
+      ctx.analytics.trackEvent('Suchen-Wo', whereEventAction(parts.geo === undefined ? undefined : text(parts.geo)));
+    }
+    // 9. A readable entry's codes go into the next search.
+    if (readable && params.isAddressChanged === 'false' && isRecord(suche.params)) {
+      for (const name of ['fachgebiet', 'gruppe'] as const) {
+        const value = text(suche.params[name]);
+        if (text(params[name]) !== '' || value === '') continue;
+        bar.searchParamsObject[name] = value;
+        this.search = `search=${searchToken(text(suche.url))}`;
+      }
+    }
+    // 10. The count.
+    this.titleNumFound = countText(suche.numFound, this.route, (n) => ctx.helper.numberWithDot(n));
+    // 11. The device position.
+    if (isOne(params.curGeoPos) || params.curGeoPos === 'true') {
+      bar.setWhere(CURRENT_POSITION);
+      bar.geoPos = true;
+    }
+    // 12. The place text, with the radius.
+    const place = placeText(decodedGeo);
+    if (bar.whereMissing) {
+      const dist = text(params.dist);
+      const shownPlace = place !== '' && place !== 'Deutschland';
+      if (dist !== '') {
+        const [radius, unit] = radiusParts(dist);
+        bar.distSliderUnit = unit;
+        this.titleWhere = `${this.titleWhere} (${radius} ${unit})`;
+        if (shownPlace) bar.setWhere(`${place}, ${radius} ${unit}`);
+        this.setSliderToCurrentValue(dist);
+      } else if (shownPlace) bar.setWhere(place);
+    }
+    // 13. The entries.
+    this.isDataResultEmpty = !Array.isArray(answer.results);
+    this.searchResultsData = Array.isArray(answer.results) ? answer.results : undefined;
+    this.searchResultsDataComplete = answer;
+    this.#drawProgressively();
+    // 14.–15. Events of the treatment and the top listings.
+    if (suche.symptom !== undefined && suche.symptom !== null && suche.symptom !== '')
+      ctx.analytics.trackEvent('Suchen-Behandlung', text(suche.symptom));
+    if (this.showTPFTPK) {
+      if (hasListing(answer.TPF)) ctx.analytics.trackEvent(VIEWS, 'TPF angezeigt');
+      if (hasListing(answer.TPK)) ctx.analytics.trackEvent(VIEWS, 'TPK angezeigt');
+    }
+    // 16. The specialty line.
+    const filters = answer.filters;
+    if (isRecord(filters) && Object.keys(filters).length > 0) {
+      const kinds = isRecord(filters.helper_typ) ? Object.keys(filters.helper_typ).length : 0;
+      if ((params.skpid !== undefined && params.skpid !== null) || kinds > 1) this.showFach = true;
+    }
+    this.loading = false;
+    // 17. Map mode, once the map exists.
+    if (showMaps && this.map) {
+      this.showMaps = true;
+      this.map.showAnswer(answer);
+      ctx.loader.hideLoader(600);
+      this.#showTitle();
+      this.update();
+      return;
+    }
+    // 18.–21. List mode. The map's area belongs to the answers of the map alone.
+    this.mapParams = { geo: '', dist: 0 };
+    this.setCanonical(answer);
+    this.updateFilterContent();
+    this.showMaps = false;
+    if (Array.isArray(params['ajaxparams[]'])) this.showTPFTPK = true;
+    if (bar.searchHeaderElement) this.later(() => bar.animateSearchBar(bar.searchHeaderElement, 0, true), 20);
+    ctx.helper.setCityImage(answer);
+    ctx.loader.hideLoader(1000);
+    this.#showTitle();
+    this.update();
+  }
+
+  /**
+   * A long answer is drawn a page at a time: the first entries at once, the others in the following turns, so
+   * that no single task holds the page while hundreds of entries are made.
+   */
+  #drawProgressively(): void {
+    const total = this.searchResultsData?.length ?? 0;
+    const run = ++this.#drawRun;
+    this.drawnCount = Math.min(total, DRAW_STEP);
+    const grow = () => {
+      if (run !== this.#drawRun) return;
+      const all = this.searchResultsData?.length ?? 0;
+      this.drawnCount = Math.min(all, this.drawnCount + DRAW_STEP);
+      this.update();
+      if (this.drawnCount < all) this.later(grow, 16);
+    };
+    if (this.drawnCount < total) this.later(grow, 16);
+  }
+
+  #record(answer: SearchAnswer): void {
+    const cache = this.ctx.searchCache;
+    cache.setSearch(answer, { ...this.params });
+    cache.getFromCache(SEARCH_CACHE).then(
+      (map) => cache.setIntoCache(SEARCH_CACHE, map),
+      () => cache.setIntoCache(SEARCH_CACHE, true),
+    );
+  }
+
+  #loadFailed(failure: unknown): void {
+    this.loading = false;
+    this.ctx.loader.hideLoader(0, true);
+    // The not-found screen is already open for a 404; the apology would cover it.
+    if (!isNotFound(failure)) this.ctx.helper.showHashTimeout();
+    this.isDataResultEmpty = true;
+    this.update();
+  }
+
+  /** A title text of the answer: percent-decoded, then its character references; shown as text. */
+  decodeTitle(value: unknown): string {
+    const raw = text(value);
+    const decoded = this.ctx.helper.decodeString(raw);
+    const doc = this.view?.root.ownerDocument;
+    return doc ? decodeEntities(doc, decoded) : decoded;
+  }
+
+  #newSearch(): void {
+    const bar = this.bar;
+    const record = bar.searchParamsObject;
+    record.fsid = record.isAddressChanged === 'true' && this.fsid !== '' ? this.fsid : '';
+    record.was = bar.searchInput.what;
+    record.address = bar.searchInput.where;
+    for (const name of ['geo', 'geoball'] as const)
+      if (typeof record[name] === 'string') record[name] = this.ctx.helper.decodeString(record[name]);
+    record.isSearch = true;
+    if (this.answer) this.setCanonical(this.answer);
+    this.updateFilterContent();
+    this.openSearch(record);
+  }
+
+  /**
+   * Opens `searchResultList` for a record, built anew. From `searchResultList` itself the parameters the record
+   * does not name keep their values; from a readable address or the booking list the record stands alone.
+   */
+  openSearch(record: SearchParamsObject): void {
+    const base: SearchParamsObject = this.route === 'searchResultList' ? { ...this.params } : {};
+    const params: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries({ ...base, ...record })) {
+      if (NOT_ROUTED.has(name) || name === 'path') continue;
+      params[name] = routeValue(value);
+    }
+    this.ctx.history.nextViewOptions({ disableAnimate: true, disableBack: true });
+    void this.ctx.router.go('searchResultList', params, { inherit: false, reload: true });
+  }
+
+  /** The page's canonical link for an answer; false (nothing changes) without `suche`. */
+  setCanonical(answer: SearchAnswer): boolean {
+    const suche = isRecord(answer.suche) ? answer.suche : undefined;
+    if (!suche) return false;
+    const api = text(this.ctx.config.apiUrl);
+    let address: string;
+    if (text(suche.url_nice) !== '') {
+      if (this.route === 'searchAppointment') suche.url_nice = '/termine/';
+      address = api + text(suche.url_nice);
+    } else {
+      const { filterPairs, otherPairs } = canonicalPairs(this.params);
+      address =
+        filterPairs.length > 0
+          ? `${api}/arztsuche/?${filterPairs.join('&')}&${otherPairs.join('&')}`
+          : `${api}${text(suche.url)}&${otherPairs.join('&')}`;
+    }
+    this.ctx.helper.setCanonical(address, true);
+    return true;
+  }
+
+  /** Puts a radius (km, as text) back on the radius control. */
+  setSliderToCurrentValue(value: string): void {
+    const bar = this.bar;
+    const option = sliderOptions.find((o) => String(o.radius) === value);
+    if (option) bar.distSlider = option.position;
+    bar.distSliderUnit = value === '0.5' ? 'm' : 'km';
+    const dist = Number(this.params.dist);
+    if (Number.isFinite(dist) && text(this.params.dist) !== '') bar.searchInput.dist = dist;
+  }
+
+  // ---- filters (completed by the filter views) ------------------------------------------------------
+
+  /**
+   * Rebuilds the filter state from the kept answer: stops without `suche`; resets the paging state; sets the
+   * what field from the answer's title. False without `suche`.
+   */
+  updateFilterContent(): boolean {
+    const suche = this.answer?.suche;
+    if (!isRecord(suche)) return false;
+    this.activeFilters = 0;
+    this.showTPFTPK = true;
+    this.loadMoreResultsCount = 0;
+    this.showMaxListItemsMessage = false;
+    this.disableLoadMore = false;
+    const bar = this.bar;
+    bar.searchInput.what = '';
+    const parts = isRecord(suche.title_parts) ? suche.title_parts : undefined;
+    if (parts) {
+      const fach = text(parts.fach);
+      if (fach !== 'Arztsuche') {
+        if (suche.symptom !== undefined && suche.symptom !== null) bar.searchInput.what = text(suche.symptom);
+        else if (!fach.includes('Arzttermine')) bar.searchInput.what = this.decodeTitle(fach);
+      } else if (text(parts.namen) !== '') bar.searchInput.what = text(parts.namen).replace(/"/g, '');
+    }
+    return true;
+  }
+
+  /** Marks a filter selection pending (the filter views fill this in). */
+  selectFilter(): void {}
+
+  /** Closes the phone's filter view (the filter views fill this in). */
+  closeFilterView(): void {}
+
+  /** Whether the map can be shown (once the map's code has made it). */
+  get canShowMap(): boolean {
+    return this.map !== undefined;
+  }
+
+  /** Whether the answer gave filters to choose (the filter views fill the list). */
+  get hasFilters(): boolean {
+    return this.filter.length > 0;
+  }
+
+  /** Whether the order can be chosen (the order view, once it exists). */
+  get canSort(): boolean {
+    return this.orderView !== undefined;
+  }
+
+  /** The filter rows of the kept answer (the filter views fill them). */
+  filter: unknown[] = [];
+  /** The phone's order view (the filter views make it). */
+  orderView: { open(): void } | undefined;
+
+  toggleMap(): void {}
+
+  openFilterView(): void {}
+
+  openOrderView(): void {
+    this.orderView?.open();
+  }
+
+  /** The tablet's order, radius and filter panel (the filter views fill it). */
+  filterPanel(): unknown {
+    return nothing;
+  }
+
+  // ---- entries ------------------------------------------------------------------------------------
+
+  /** Opens an entry: its profile, or the list of a person's locations. */
+  goToProfile(entry: SearchResultEntry, event: Event | undefined, source: 'list' | 'tpf' | 'tpk'): void {
+    const { ctx } = this;
+    if (source === 'tpf') ctx.analytics.trackEvent(CLICKS, 'TPF geklickt');
+    else if (source === 'tpk') ctx.analytics.trackEvent(CLICKS, 'TPK geklickt');
+    ctx.history.nextViewOptions({ disableAnimate: false, disableBack: false });
+    const target = event?.currentTarget;
+    if (target && typeof (target as Element).classList?.add === 'function')
+      (target as Element).classList.add('addLoader');
+    const address = entryAddress(entry);
+    this.later(() => {
+      // Only an address inside the application is followed.
+      if (isInAppPath(address)) ctx.router.goUrl(address);
+    }, 10);
+  }
+
+  /** The tablet's rating button: the first rating step, not the profile. */
+  goToReview(entry: SearchResultEntry, event?: Event): false {
+    event?.stopPropagation();
+    event?.preventDefault();
+    this.ctx.analytics.trackEvent('Bewertungen-Events', 'Bewerten-Button-geklickt', 'Ergebnis-Liste');
+    void this.ctx.router.go(
+      'review',
+      {
+        path: 'profil',
+        curStepId: 'schritt-1',
+        fullRefId: `${text(entry.ref_id)}_${text(entry.art)}`,
+        fromSearch: true,
+      },
+      { inherit: false },
+    );
+    return false;
+  }
+
+  getRatingNumber(value: unknown): number | undefined {
+    return getRatingNumber(value);
+  }
+
+  /** The specialty list, with the shown search to come back to. */
+  goToSubjects(): void {
+    this.ctx.analytics.trackEvent(CLICKS, 'Katalog geklickt');
+    this.bar.controlInputFieldPosition('all');
+    const search = this.search !== '' ? this.search : queryRecord(this.ctx.router.currentAddress());
+    void this.ctx.router.go('subjects', { list: true, search }, { inherit: false });
+  }
+
+  // ---- paging -------------------------------------------------------------------------------------
+
+  /** Asks for the next 30 entries and appends them. */
+  loadMoreResults(): true {
+    const { ctx } = this;
+    if (this.disableLoadMore || this.loadMoreResultsCount >= MAX_PAGED) return true;
+    ctx.loader.showLoader(2, '', '', true);
+    this.disableLoadMore = true;
+    ctx.history.nextViewOptions({ disableAnimate: true, disableBack: true });
+    this.update();
+    this.later(() => {
+      this.checkLoadMoreData(false, true);
+      const request: SearchParamsObject = { ...this.params };
+      const own = this.bar.searchParamsObject['ajaxparams[]'];
+      if (Array.isArray(own) && own.length > 0) request['ajaxparams[]'] = own;
+      else if (!Array.isArray(request['ajaxparams[]'])) request['ajaxparams[]'] = [];
+      if (text(this.mapParams.geo) !== '') request.geo = this.mapParams.geo;
+      const mapDist = text(this.mapParams.dist);
+      if (mapDist !== '' && Number(mapDist) !== 0) request.dist = mapDist;
+      delete request.loadnewpage;
+      delete request.new_search;
+      request.showMaps = false;
+      const commands = request['ajaxparams[]'] as string[];
+      if (this.loadMoreResultsCount === 0) {
+        commands.push(moreResultsCommand(30));
+        this.loadMoreResultsCount = 30;
+      } else {
+        commands.push(moreResultsCommand(60));
+        this.loadMoreResultsCount = 90;
+      }
+      ctx.analytics.trackEvent(CLICKS, 'Weitere anzeigen geklickt', String(this.loadMoreResultsCount));
+      ctx.search.getSearchData(request).then(
+        (answer) => this.#appendPage(answer),
+        (failure: unknown) => this.#pageFailed(failure),
+      );
+    }, 10);
+    return true;
+  }
+
+  #appendPage(body: SearchAnswer | unknown[]): void {
+    const { ctx } = this;
+    const answer = isRecord(body) ? (body as SearchAnswer) : undefined;
+    if (!answer || (answer.error !== undefined && answer.error !== false) || !isRecord(answer.suche)) {
+      ctx.loader.hideLoader(200, true);
+      ctx.helper.showHashTimeout();
+      this.disableLoadMore = false;
+      this.update();
+      return;
+    }
+    const shown = this.searchResultsData ?? [];
+    if (Array.isArray(answer.results)) shown.push(...answer.results);
+    answer.results = shown;
+    this.searchResultsData = shown;
+    this.searchResultsDataComplete = answer;
+    // A page of 30 is drawn at once.
+    this.#drawRun++;
+    this.drawnCount = shown.length;
+    const numFound = Number(answer.suche.numFound);
+    if ((this.loadMoreResultsCount === 30 && numFound <= 61) || this.loadMoreResultsCount === 90) {
+      ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');
+      this.showMaxListItemsMessage = true;
+    }
+    this.update();
+    this.later(() => {
+      if (this.deviceOs === 'Android' && !this.isChrome) this.#redraw();
+      this.disableLoadMore = false;
+      ctx.loader.hideLoader(600);
+      this.update();
+    }, 600);
+  }
+
+  /** Some Android browsers leave appended entries undrawn until the content's floating changes. */
+  #redraw(): void {
+    const list = this.view?.root.querySelector<HTMLElement>('.zor-result-entries');
+    if (!list) return;
+    list.style.float = 'right';
+    this.later(() => {
+      list.style.float = 'left';
+    }, 10);
+  }
+
+  #pageFailed(failure: unknown): void {
+    this.ctx.loader.hideLoader(0, true);
+    if (!isNotFound(failure)) this.ctx.helper.showHashTimeout();
+    this.disableLoadMore = false;
+    this.update();
+  }
+
+  /**
+   * Hides the end message; with `delEntry` removes the first paging command from the route's list, else shows
+   * the end message when a paging command asks for the entries after the first 60.
+   */
+  checkLoadMoreData(type: boolean, delEntry: boolean): void {
+    this.showMaxListItemsMessage = false;
+    if (type) return;
+    const commands = this.params['ajaxparams[]'];
+    if (!Array.isArray(commands)) return;
+    if (delEntry) {
+      const i = commands.findIndex((c) => pagingOffset(String(c)) !== undefined);
+      if (i >= 0) commands.splice(i, 1);
+      return;
+    }
+    if (commands.some((c) => pagingOffset(String(c)) === '60')) {
+      this.ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');
+      this.showMaxListItemsMessage = true;
+    }
+  }
+
+  /** Back to the top of the list, with the bar. */
+  listScrollTop(): void {
+    this.view?.root.querySelector('.zor-result-scroll')?.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+
+  /** The device position as the place of a new search. */
+  getCurrentGeoPosition(): void {
+    const { ctx } = this;
+    const track = (action: string) => ctx.analytics.trackEvent('Standort ermitteln', action, 'Suchergebnis - Liste');
+    ctx.loader.showLoader();
+    track('Standort ermitteln gestartet');
+    this.later(() => {
+      this.bar.setWhere(LOCATING);
+      this.bar.controlInputFieldPosition('all');
+      ctx.geoLocation.getCurrentGeoLocation().then(
+        (position) => {
+          track('Standort ermitteln zugelassen');
+          if (!this.isTablet) this.closeFilterView();
+          const { latitude, longitude } = position.coords;
+          this.bar.setChosenSuggestItem(this.bar.positionChoice(latitude, longitude));
+          this.bar.geoPos = true;
+        },
+        () => {
+          track('Standort ermitteln blockiert');
+          ctx.loader.hideLoader(0, true);
+          this.bar.showAlert({ type: 'error', ...UNKNOWN_POSITION });
+        },
+      );
+      this.update();
+    }, 10);
+  }
+}
+
+function isNotFound(failure: unknown): boolean {
+  const code = (failure as Partial<SyncResult> | undefined)?.code as unknown;
+  return code === 404 || code === '404';
+}
+
+/** A value as a route parameter: numbers as text, lists and truth values as they are. */
+function routeValue(value: unknown): unknown {
+  return typeof value === 'number' ? String(value) : value;
+}
+
+/** The query parameters of an in-app address as a record. */
+function queryRecord(address: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const q = address.indexOf('?');
+  if (q < 0) return out;
+  for (const pair of address.slice(q + 1).split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    const value = (eq < 0 ? '' : pair.slice(eq + 1)).replace(/\+/g, ' ');
+    try {
+      out[decodeURIComponent(key)] = decodeURIComponent(value);
+    } catch {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/** The text of a query parameter of an in-app address, or undefined when it has none. */
+function queryValue(address: string, name: string): string | undefined {
+  const q = address.indexOf('?');
+  if (q < 0) return undefined;
+  for (const pair of address.slice(q + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    if (key !== name) continue;
+    const value = eq < 0 ? '' : pair.slice(eq + 1).replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  }
+  return undefined;
+}
+
+/** The canonical address's pairs: the commands as they are, every other valued parameter re-encoded. */
+export function canonicalPairs(params: SearchParamsObject): { filterPairs: string[]; otherPairs: string[] } {
+  const order = ['path', ...SEARCH_QUERY_PARAMS, ...HIDDEN_ORDER];
+  const names = [...order.filter((n) => n in params), ...Object.keys(params).filter((n) => !order.includes(n))];
+  const filterPairs: string[] = [];
+  const otherPairs: string[] = [];
+  for (const name of names) {
+    if (name === '#' || name === 'gruppe_fach_param') continue;
+    const value = params[name];
+    if (name === 'ajaxparams[]') {
+      for (const command of commandsOf(params)) filterPairs.push(`ajaxparams[]=${command}`);
+      continue;
+    }
+    if (value === undefined || value === null || value === '' || Array.isArray(value)) continue;
+    otherPairs.push(`${name}=${typeof value === 'boolean' ? String(value) : latin1ToUtf8Escapes(String(value))}`);
+  }
+  return { filterPairs, otherPairs };
+}
+
+export { getRatingNumber };
+export default SearchResultList;
