@@ -226,6 +226,21 @@ test.describe('own ratings on a phone', () => {
       await expect(page.locator('.zor-dr-cron script')).toHaveCount(0);
     });
 
+    test('SMS check opens its portal page; the information sign explains without switching', async ({ page }) => {
+      await asAnna(page);
+      await page.goto('/mein-zorvia/meine-bewertung/10/');
+      const r = ratings(page);
+      await expect(r.locator('.zor-own-state')).toHaveClass(/zor-own-problem/);
+      const opened = page.waitForEvent('popup');
+      await r.getByRole('button', { name: 'SMS-Verifikation durchführen' }).click();
+      expect((await opened).url()).toContain('/landing/sms-check/index.php?b_id=9011&hash=');
+      await r.getByRole('button', { name: 'Hinweis zu anonymen Fragen' }).click();
+      await expect(popup(page)).toContainText('Anonyme Fragen');
+      await expect(popup(page)).toContainText('Selbstverständlich bleiben Sie anonym.');
+      await popup(page).getByRole('button', { name: 'schließen' }).click();
+      await expect(r.getByRole('switch')).toBeChecked();
+    });
+
     test('error_code 4 on a change leads to the login page', async ({ page }) => {
       await asAnna(page);
       await page.goto('/mein-zorvia/meine-bewertung/1/');
@@ -276,6 +291,13 @@ test.describe('own ratings on a tablet in landscape', () => {
     const first = ratings(page).nth(0);
     await expect(first.locator('.zor-own-grade-columns > ul')).toHaveCount(2);
     await expect(ratings(page).nth(4).locator('.zor-own-bar-fill')).toHaveAttribute('style', /width:\s*75%/);
+    // The information sign sits inside the switch's label; a tap on it explains and does not switch.
+    await first.getByRole('button', { name: 'Hinweis zu anonymen Fragen' }).click();
+    await expect(popup(page)).toContainText('Anonyme Fragen');
+    await popup(page).getByRole('button', { name: 'schließen' }).click();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(first.getByRole('switch')).toBeChecked();
+    expect(actionsOf(sent, 'changeReview')).toEqual([]);
     const a = 'Der Arzt war sehr kurz angebunden und hat wenig erklärt, leider.';
     const b = 'Die Praxis war an diesem Tag leider sehr voll und etwas hektisch.';
     await ratings(page).nth(6).locator('textarea').fill(a);
