@@ -54,6 +54,7 @@ import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorRegisterService } from './user/ZorRegisterService';
+import { ZorUserEvaluatesService } from './user/ZorUserEvaluatesService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
 import { ZorUserProfileDataService } from './user/ZorUserProfileDataService';
@@ -297,6 +298,7 @@ const ctx: AppContext = {
   userObservations,
   register: new ZorRegisterService({ config: CONFIG, sync }),
   profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
+  userEvaluates: new ZorUserEvaluatesService({ config: CONFIG, sync }),
   search,
   suggest,
   searchCache,

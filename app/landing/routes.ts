@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 /** The public status page of a problem report on a rating, linked from the portal's e-mail. */
@@ -11,7 +10,7 @@ export const landingModule: ModuleRecord = {
       // Path parameters take text defaults ("0"), the form an address gives them.
       params: { reviewId: { value: '0' }, pmId: { value: '0' } },
       cache: false,
-      screen: placeholderScreen,
+      screen: () => import('./status-screen'),
       data: { viewModel: 'reviewProblemStatus' },
     },
   ],

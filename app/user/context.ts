@@ -4,6 +4,7 @@ import type { LoginRecordStore } from './login-record';
 import type { ZorLoginFactory } from './ZorLoginFactory';
 import type { ZorLoginService } from './ZorLoginService';
 import type { ZorRegisterService } from './ZorRegisterService';
+import type { ZorUserEvaluatesService } from './ZorUserEvaluatesService';
 import type { ZorUserFavouritesService } from './ZorUserFavouritesService';
 import type { ZorUserObservationService } from './ZorUserObservationService';
 import type { ZorUserProfileDataService } from './ZorUserProfileDataService';
@@ -22,6 +23,8 @@ declare module '../context' {
     userObservations: ZorUserObservationService;
     /** Registration, the form check and the password rule. */
     register: ZorRegisterService;
+    /** The own ratings and the state of a problem report on one of them. */
+    userEvaluates: ZorUserEvaluatesService;
     /** Changes of the own data. */
     profileData: ZorUserProfileDataService;
   }

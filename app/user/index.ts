@@ -15,3 +15,4 @@ export {
   type StrengthResult,
   ZorRegisterService,
 } from './ZorRegisterService';
+export type { OwnRatingEntry, ProblemStatusAnswer, ProblemStep } from './ZorUserEvaluatesService';

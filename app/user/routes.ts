@@ -8,6 +8,8 @@ const loginScreen: ScreenLoader = () => import('./login/Login');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
 const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
 const registerScreen: ScreenLoader = () => import('./register/UserRegister');
+const evaluatesScreen: ScreenLoader = () => import('./evaluates/evaluates-screen');
+const observationScreen: ScreenLoader = () => import('./observation/observation-screen');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -114,7 +116,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userEvaluates',
     url: '/mein-zorvia/meine-bewertungen/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: evaluatesScreen,
     data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
   },
   {
@@ -122,7 +124,7 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/meine-bewertung/:id/',
     params: { id: { value: '0' } },
     access: { requiresLogin: true },
-    screen: pending,
+    screen: evaluatesScreen,
     data: view('app/user/evaluates/evaluates', 'UserEvaluates'),
   },
   {
@@ -136,7 +138,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userObservation',
     url: '/mein-zorvia/meine-beobachtungen/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: observationScreen,
     data: view('app/user/observation/observation', 'UserObservation'),
   },
 ];

@@ -13,6 +13,7 @@ import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
 import { kriterien } from './kriterien.js';
+import { changeReview, getReviews } from './ownRatings.js';
 import { registerUser } from './registerUser.js';
 import { updateUserData } from './updateUserData.js';
 
@@ -53,6 +54,8 @@ export const actions: ActionTable = {
   kriterien: { handler: kriterien },
   updateUserData: { handler: updateUserData },
   registerUser: { handler: registerUser },
+  getReviews: { handler: getReviews },
+  changeReview: { handler: changeReview },
   getBravi: { handler: getBravi },
   getComments: { handler: getComments },
   addComment: { handler: addComment },
