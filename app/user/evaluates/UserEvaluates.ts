@@ -9,7 +9,7 @@ import type { StoreKeyName } from '../../helper/local-store';
 import type { HeaderButtonChoice, ViewEvent } from '../../platform/screen';
 import { startRatingMeta } from '../../review';
 import type { LoginRecord } from '../login-record';
-import { fitRightColumn, isTabletLandscape, ViewTimers, setHeaderNow } from '../personal-area';
+import { fitRightColumn, isTabletLandscape, setHeaderNow, ViewTimers } from '../personal-area';
 import type { OwnRatingEntry } from '../ZorUserEvaluatesService';
 import { editDetails, entryKey, formatDate, formatGrade, pmStatusPercent } from './own-rating-rules';
 

@@ -5,7 +5,7 @@ import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
 import type { SearchResultEntry } from '../../helper/profile-types';
 import type { HeaderButtonChoice, ViewEvent } from '../../platform/screen';
 import type { LoginRecord } from '../login-record';
-import { fitRightColumn, isTabletLandscape, ViewTimers, setHeaderNow } from '../personal-area';
+import { fitRightColumn, isTabletLandscape, setHeaderNow, ViewTimers } from '../personal-area';
 
 export const NO_OBS_TEXT =
   'Sie beobachten derzeit keinen Eintrag.<br><br>Durch eine "Beobachtung" erhalten Sie automatisch eine Nachricht per E-Mail, wenn ein Eintrag von Nutzern bzw. Patienten bewertet wird. Sie bleiben immer auf dem aktuellen Stand.';
