@@ -89,8 +89,9 @@ export class ZorLoginButton extends ZorElement {
     return html`<a
       class=${classMap({ 'login-teaser': true, 'no-distance': Boolean(record) })}
       href=${this.#href(btn.loginButton.uiSref)}
-      aria-label=${record ? 'Mein zorvia' : LOGIN_TEASER_NAME}
+      aria-label=${record ? nothing : LOGIN_TEASER_NAME}
     >
+      ${record ? html`<span class="zor-visually-hidden">Mein zorvia</span>` : nothing}
       ${!premium ? personIcon(false) : nothing}
       ${!record ? html`<span class="login-new">NEU</span>` : nothing}
       ${portrait ? html`<img class="login-portrait" src=${portrait} alt=${shortName} title=${shortName} />` : nothing}
