@@ -45,14 +45,36 @@ function answer(reply: FastifyReply, body: Answer, cb?: string): FastifyReply {
     .send(`/**/${cb}(${JSON.stringify(body)});`);
 }
 
-/** The portal's helper script: the page-wide values of the booking, with the values a new visitor gets. */
+/**
+ * The portal's helper script: the page-wide values of the booking, with the values a new visitor gets, the
+ * browser facts sent with every rating, and the rating-meta script's empty settings.
+ */
 export const ZOR_LIB = [
   'window.zor_lib = window.zor_lib || {};',
   'var otbUserInsuranceType = false;',
   'var calendarWeekHeight = 0;',
   'var dateToday = new Date();',
-  // The rating-meta script's settings; the app fills them before it loads that script.
+  "var tmpMime = String(typeof navigator !== 'undefined' && navigator.mimeTypes ? navigator.mimeTypes.length : 0);",
+  "var tmpPlugins = String(typeof navigator !== 'undefined' && navigator.plugins ? navigator.plugins.length : 0);",
+  "var tmpJsCheck = 'js-ok';",
   'var zorDrc = {};',
+  '',
+].join('\n');
+
+/** The portal's rating-meta script: posts its settings `zorDrc` to their `url`, signed with `has` and `tim`. */
+export const DR_CRON = [
+  '(function () {',
+  '  var d = window.zorDrc;',
+  "  if (!d || typeof d.url !== 'string') return;",
+  '  var f = new URLSearchParams();',
+  "  f.append('hash', d.has == null ? '' : String(d.has));",
+  "  f.append('t', d.tim == null ? '' : String(d.tim));",
+  "  if (d.bid != null) f.append('bewertung_id', String(d.bid));",
+  "  if (d.uid != null) f.append('user_id', String(d.uid));",
+  "  f.append('save_meta', d.saveMeta ? '1' : '0');",
+  "  f.append('save_user_meta', d.saveUserMeta ? '1' : '0');",
+  "  fetch(d.url, { method: 'POST', body: f, credentials: 'include' }).then(function () { window.zorDrcPosted = true; }, function () {});",
+  '})();',
   '',
 ].join('\n');
 
@@ -103,6 +125,10 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
 
   app.get('/_scripts/zor_lib.js', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').send(ZOR_LIB),
+  );
+
+  app.get('/_scripts/js/dr-cron.js.php', async (_req, reply) =>
+    reply.type('application/javascript; charset=utf-8').send(DR_CRON),
   );
 
   // The calendar endpoint: a script read whose operation is named by `which`.

@@ -139,5 +139,7 @@ describe('helper script', () => {
     expect(page.otbUserInsuranceType).toBe(false);
     expect(page.calendarWeekHeight).toBe(0);
     expect(Object.prototype.toString.call(page.dateToday)).toBe('[object Date]');
+    // The rating's browser facts, and the rating-meta script's settings, declared empty.
+    expect(page).toMatchObject({ tmpMime: '0', tmpPlugins: '0', tmpJsCheck: 'js-ok', zorDrc: {} });
   });
 });

@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Entry, type Fixtures, findEntry, fullRefIdOf } from './fixtures.js';
+import { ratingProfiles } from './rating-fixtures.js';
 import { searchWorld } from './search-fixtures.js';
+import { subListProfiles } from './section-fixtures.js';
 
 /** The profile pages' own fields per entry key, and entries that only profile pages show. */
 export interface ProfileFixtures {
@@ -32,7 +34,9 @@ export function findProfileEntry(fx: Fixtures, key: string): Entry | undefined {
     loadProfileFixtures().entries.find((e) => fullRefIdOf(e) === key) ??
     // A person with several locations: the location itself, not the list row that leads to the choice.
     w.locationEntries.find((e) => fullRefIdOf(e) === key) ??
-    w.rows.find((e) => fullRefIdOf(e) === key)
+    w.rows.find((e) => fullRefIdOf(e) === key) ??
+    ratingProfiles.find((e) => fullRefIdOf(e) === key) ??
+    subListProfiles.find((e) => fullRefIdOf(e) === key)
   );
 }
 

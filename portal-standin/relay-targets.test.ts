@@ -50,7 +50,15 @@ describe('relay through the stand-in portal', () => {
     [
       'a rating with empty hash and t',
       '?action=bewertung-abgeben',
-      { ip: '', hash: '', t: '', titel: 'Gut' },
+      {
+        ip: '',
+        hash: '',
+        t: '',
+        id: '100102_1',
+        email: 'relay@beispiel.de',
+        titel: 'Gute Praxis',
+        kommentar: 'k'.repeat(30),
+      },
       { result: 'success' },
     ],
     ['the booking', '?action=save-ota-termine', { slot: '42', ...signed }, { termin_id: 'T-42' }],
@@ -66,6 +74,44 @@ describe('relay through the stand-in portal', () => {
     const res = await post(query, fields);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ error: false, ...expected });
+  });
+
+  it('answers a rating by its case: stale login, own entry, too short, a second rating of one entry', async () => {
+    const rating = (fields: Record<string, string>) =>
+      post('?action=bewertung-abgeben', {
+        id: '100101_1',
+        email: 'zweimal@beispiel.de',
+        titel: 'Sehr gut',
+        kommentar: 'Gründlich, freundlich und sehr gut erklärt.',
+        ...fields,
+      }).then((r) => r.json());
+    expect(await rating({ email: 'anna.berger@beispiel.de', loginHash: 'abgelaufen', loginTime: '1' })).toMatchObject({
+      error: false,
+      result: 'error',
+      resultcode: 'invalid_login',
+    });
+    expect(await rating({ email: 'Praxis.Lindner@beispiel.de' })).toMatchObject({
+      result: 'error',
+      error_code: 'self_bewert',
+    });
+    expect(await rating({ titel: 'Gut' })).toMatchObject({
+      result: 'error',
+      msg: expect.stringContaining('mindestens 5'),
+    });
+    expect(await rating({})).toMatchObject({ result: 'success' });
+    expect(await rating({})).toMatchObject({ result: 'error', error_code: 'multi_bewert' });
+    expect(await rating({ id: '100102_1' })).toMatchObject({ result: 'success' });
+  });
+
+  it('serves the usage policy to getcontent and the rating-meta script that posts its settings', async () => {
+    const page = await (
+      await post('', { action: 'getcontent', url: '/qualitaetssicherung/nutzungsrichtlinien/?overlay=yes&mobile=yes' })
+    ).text();
+    expect(page).toContain('class="link-aufklappen"');
+    const portalBase = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`;
+    const script = await fetch(`${portalBase}/_scripts/js/dr-cron.js.php`);
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).toContain('fetch(d.url');
   });
 
   it('refuses the rating meta data without a valid signature', async () => {

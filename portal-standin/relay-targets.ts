@@ -1,6 +1,7 @@
 // What the mobile site's relay forwards to the portal, as the stand-in answers it: the action script's relay
 // actions (multipart bodies with the client's address), the booking terms page and the pages "getcontent" reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { saveRating } from './rating-submission.js';
 
 /** The fields of a request: query first, then the (urlencoded or multipart) body; later names win. */
 export type Params = Record<string, string>;
@@ -13,19 +14,7 @@ export interface RelayTargetAction {
 
 /** Handlers of the action script, keyed by `aktion` ("" for the rating-meta script's post, which has none). */
 export const relayTargetActions: Record<string, RelayTargetAction> = {
-  savebewertung: {
-    signed: false,
-    handle: (p) =>
-      p.ip
-        ? { error: false, result: 'success', msg: 'Vielen Dank für Ihre Bewertung!', resultcode: 1 }
-        : {
-            error: true,
-            status: 400,
-            result: 'error',
-            error_msg: 'Die Bewertung konnte nicht gespeichert werden.',
-            error_code: 1,
-          },
-  },
+  savebewertung: { signed: false, handle: saveRating },
   '': {
     signed: true,
     handle: () => ({ error: false, result: 'success' }),
@@ -75,6 +64,25 @@ export const INFO_PAGES: Record<string, string> = {
     '<h1>Richtlinien für Bewertungen</h1><p>Bitte bewerten Sie sachlich und nur eigene Erfahrungen.</p>',
 };
 
+/**
+ * The portal's usage policy for ratings, as its overlay page: an accordion of headings with paragraphs, a link
+ * to a new window, a mail link, and an inline click handler that must never run in the app.
+ */
+export const USE_POLICY_MARKUP = `<div class="nutzungsrichtlinien">
+<h2>Was hier rein sollte und was nicht</h2>
+<ul class="accordion">
+<li><h3><a href="#" class="link-aufklappen" onclick="window.__pwned = 'policy'; return false;">Was gehört in eine Bewertung?</a></h3>
+<p>Beschreiben Sie Ihre eigenen Erfahrungen mit der Behandlung, der Praxis und dem Team.</p>
+<p>Bleiben Sie sachlich und nennen Sie, was Ihnen gefallen hat und was nicht.</p></li>
+<li><h3><a href="#" class="link-aufklappen">Was gehört nicht hinein?</a></h3>
+<p>Beleidigungen, Tatsachenbehauptungen ohne eigene Erfahrung und Namen von Praxismitarbeitern.</p>
+<p>Mehr dazu in unseren <a href="https://www.zorvia.example/qualitaetssicherung/" target="_blank">Grundsätzen der Qualitätssicherung</a>.</p></li>
+<li><h3><a href="#" class="link-aufklappen">Fragen?</a></h3>
+<p>Schreiben Sie uns: <a href="mailto:qualitaet@zorvia.example">qualitaet@zorvia.example</a></p></li>
+</ul>
+<script>window.__pwned = 'script';</script>
+</div>`;
+
 /** Parses multipart bodies (the relay's forwards) into text fields. */
 export function addMultipartParser(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
@@ -87,10 +95,13 @@ export function addMultipartParser(app: FastifyInstance): void {
   });
 }
 
-/** Registers the terms page and the information pages. */
+/** Registers the terms page, the information pages and the usage policy. */
 export function registerRelayPages(app: FastifyInstance): void {
   app.post('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
   app.get('/zorvia/agb.php', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGB_MARKUP));
+  app.get('/qualitaetssicherung/nutzungsrichtlinien/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(USE_POLICY_MARKUP),
+  );
   app.get('/zorvia/:page/', async (req, reply) => {
     const page = INFO_PAGES[(req.params as { page: string }).page];
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<h1>Seite nicht gefunden</h1>');

@@ -35,6 +35,8 @@ export const STORE_KEYS = {
   syncedFavs: { timed: true, maxAge: 0 },
   recommendations: { timed: false },
   reviewDetails: { timed: false },
+  reviewMessage1Shown: { timed: true, maxAge: 2592000 },
+  reviewMessage6Shown: { timed: true, maxAge: 2592000 },
   otbData: { timed: false },
   profileBackParams: { timed: true, maxAge: 0, map: true },
   calledTimeouts: { timed: true, maxAge: 180 },
@@ -45,6 +47,7 @@ export const STORE_KEYS = {
   categoryCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   braviCache: { timed: true, maxAge: 604800, map: true, droppable: true },
   agb01: { timed: true, maxAge: 604800, droppable: true },
+  voteRate: { timed: true, maxAge: 0 },
 } as const satisfies Record<string, StoreKey>;
 
 /** A key of the store as the table above names it. */
@@ -59,6 +62,10 @@ export const OVERLAY_SHOWN_KEY = 'OverlayDisplayedchangePasswordOverlay' satisfi
 
 /** The booking terms as the relay gave them. */
 export const AGB_KEY = 'agb01' satisfies StoreKeyName;
+
+/** Whether the rating flow's hint on uniform grades 1,0 (6,0) was shown within the last 30 days. */
+export const REVIEW_HINT1_KEY = 'reviewMessage1Shown' satisfies StoreKeyName;
+export const REVIEW_HINT6_KEY = 'reviewMessage6Shown' satisfies StoreKeyName;
 
 /** The legacy favourites key older app versions wrote without the "ls." prefix. */
 export const LEGACY_FAVOURITES_KEY = 'zor_meine_aerzte';

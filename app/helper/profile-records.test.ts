@@ -99,9 +99,13 @@ describe('profile read', () => {
         ? answers.ok({ pflicht: [{ id: 1, short_frage: 'Behandlung' }], optional: [] })
         : answers.ok(body({ kriterien_key: 'HA1' }));
     const p = await kit.helper.getProfile('100101_1', '/profil/');
-    expect(kit.helper.loadOptionalRatingDetails(p)).toBeUndefined();
+    const arrived = vi.fn(() =>
+      expect(kit.helper.getProfileFromCache('100101_1')).toHaveProperty('optionalRatingDetails'),
+    );
+    expect(kit.helper.loadOptionalRatingDetails(p, arrived)).toBeUndefined();
     expect(kit.helper.loadOptionalRatingDetails('x')).toBe(false);
     await vi.waitFor(() => expect(p.optionalRatingDetails).toBeTruthy());
+    expect(arrived).toHaveBeenCalledTimes(1);
     expect(kit.requests[1]?.params).toEqual({ aktion: 'kriterien', bewertungskriterien: 'HA1', ref_id: 100101 });
     expect(kit.helper.getProfileFromCache('100101_1')).toMatchObject({
       optionalRatingDetails: { pflicht: [{ id: 1 }] },

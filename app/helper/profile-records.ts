@@ -192,7 +192,8 @@ export class ProfileRecordsFamily {
   }
 
   /** Asks for the rating criteria; they arrive in `record.optionalRatingDetails`. */
-  loadOptionalRatingDetails(record: unknown): false | undefined {
+  /** Loads the rating criteria into the record; `arrived` is told once they are there. */
+  loadOptionalRatingDetails(record: unknown, arrived?: () => void): false | undefined {
     if (!isRecord(record)) return false;
     const p = record as profileDetails;
     this.#d.sync
@@ -205,6 +206,7 @@ export class ProfileRecordsFamily {
         (result) => {
           p.optionalRatingDetails = result.data ?? [];
           this.#d.cache.addProfileToCache(`${p.ref_id}_${p.art}`, p);
+          arrived?.();
         },
         (reason: unknown) => this.readFailed(failureOf(reason)),
       );

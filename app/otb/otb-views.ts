@@ -4,9 +4,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { isRecord } from '../core/records';
-import { passwordStrengthBar } from '../directives/password-strength-bar';
 import { calendarFrame } from '../helper/calendar-frame';
 import { serverHtml } from '../platform/sanitize';
+import { passwordStrengthBar } from '../user';
 import type { Otb, StepId } from './Otb';
 import type { PersonalField } from './otb-rules';
 

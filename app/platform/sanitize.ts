@@ -4,6 +4,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import type { DirectiveResult } from 'lit/directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { confineSheet, confineStyleAttribute, type UrlCheck } from './section-styles';
 
 export { escapeHtml } from './escape';
 
@@ -119,6 +120,13 @@ export function sanitizeTrusted(html: unknown): string {
   return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
 }
 
+/** The text of server markup, without any element (for titles that take text only). */
+export function markupText(html: unknown): string {
+  const template = document.createElement('template');
+  template.innerHTML = sanitize(html);
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** Server markup for a Lit template, sanitised. */
 export function serverHtml(html: unknown): DirectiveResult {
   return unsafeHTML(sanitize(html));
@@ -127,4 +135,64 @@ export function serverHtml(html: unknown): DirectiveResult {
 /** Trusted markup for a Lit template: styles kept, scripts removed. */
 export function trustedHtml(html: unknown): DirectiveResult {
   return unsafeHTML(sanitizeTrusted(html));
+}
+
+// Outside sections: markup with classes and style attributes, whose style elements are taken out (and confined
+// by the caller's rules) instead of placed. The hooks read what the call in progress gives them.
+let section: Purifier | undefined;
+let sectionStyles: string[] | undefined;
+let sectionCheck: UrlCheck | undefined;
+
+function sectionPurifier(): Purifier {
+  if (section) return section;
+  const purifier = makePurifier();
+  purifier.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'style') sectionStyles?.push(node.textContent ?? '');
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return;
+    const kept = sectionCheck ? confineStyleAttribute(node.ownerDocument, data.attrValue, sectionCheck) : '';
+    if (kept) data.attrValue = kept;
+    else data.keepAttr = false;
+  });
+  section = purifier;
+  return purifier;
+}
+
+const sectionConfig: Config = {
+  ADD_ATTR: ['target'],
+  FORBID_TAGS: ['style', ...FORM_TAGS],
+  // Without this a leading style element would be lifted into the head, out of the hooks' sight.
+  FORCE_BODY: true,
+};
+
+/** A section ready to show: its sanitised markup, and its style rules confined to `scope`. */
+export interface PreparedSection {
+  markup: string;
+  css: string;
+}
+
+/**
+ * Prepares an outside section: `content` through the sanitiser (classes and checked style attributes stay;
+ * scripts, handlers and script addresses never), the style rules of `styles` and of the content's style
+ * elements confined to the element `scope` selects, with only the addresses `check` allows.
+ */
+export function prepareSection(content: unknown, styles: unknown, scope: string, check: UrlCheck): PreparedSection {
+  const purifier = sectionPurifier();
+  const collected: string[] = [];
+  sectionStyles = collected;
+  sectionCheck = check;
+  try {
+    // Of the style block only its style elements count; anything else in it is not shown.
+    purifier.sanitize(stripInlineHandlers(asText(styles)), { ...sectionConfig, RETURN_TRUSTED_TYPE: false });
+    const markup = purifier.sanitize(stripInlineHandlers(asText(content)), {
+      ...sectionConfig,
+      RETURN_TRUSTED_TYPE: false,
+    });
+    const css = collected.map((text) => confineSheet(text, scope, check)).join('\n');
+    return { markup, css };
+  } finally {
+    sectionStyles = undefined;
+    sectionCheck = undefined;
+  }
 }

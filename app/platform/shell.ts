@@ -100,6 +100,21 @@ export interface LogoHeader {
   tagline: string;
 }
 
+/** One arrow of a paging title: its German name and what a tap does. */
+export interface PagerArrow {
+  label: string;
+  onTap: () => void;
+}
+
+/** A title between a left and a right arrow ("3 von 37"); a missing arrow is not shown. */
+export interface TitlePager {
+  text: string;
+  previous?: PagerArrow;
+  next?: PagerArrow;
+  /** The arrows are shown greyed and take no tap. */
+  disabled?: boolean;
+}
+
 /**
  * The navigation bar as screens set it: the left button (menu or back link), the title in one or two lines or
  * the logo header, right-hand buttons, the bar itself, the default text of untitled back links and the side
@@ -157,6 +172,31 @@ export class NavBar extends HeaderButtons {
     tagline.className = 'zor-nav-tagline';
     tagline.textContent = logo.tagline;
     this.#title()?.replaceChildren(img, tagline);
+  }
+
+  /** The title between paging arrows. */
+  setTitlePager(pager: TitlePager): void {
+    const doc = this.#bar.ownerDocument;
+    const arrow = (a: PagerArrow | undefined, cls: string, sign: string) => {
+      if (!a) return [];
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.className = `zor-nav-pager-arrow ${cls}`;
+      b.setAttribute('aria-label', a.label);
+      b.textContent = sign;
+      b.disabled = pager.disabled === true;
+      b.addEventListener('click', () => {
+        if (!b.disabled) a.onTap();
+      });
+      return [b];
+    };
+    const text = doc.createElement('span');
+    text.className = 'zor-nav-pager-text';
+    text.textContent = pager.text;
+    const box = doc.createElement('span');
+    box.className = 'zor-nav-pager';
+    box.append(...arrow(pager.previous, 'zor-nav-previous', '‹'), text, ...arrow(pager.next, 'zor-nav-next', '›'));
+    this.#title()?.replaceChildren(box);
   }
 
   clearTitle(): void {

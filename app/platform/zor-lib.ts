@@ -86,4 +86,74 @@ export class ZorLib {
   zorDrc(): unknown {
     return this.read('zorDrc');
   }
+
+  /**
+   * Starts the portal's rating-meta script: only when the page declares `zorDrc`, that record is replaced by
+   * the settings below (with `bid` and `uid` from the page address's `bids` and `uid`, when present) and
+   * `RATING_META_DELAY` ms later the script is inserted, asynchronous, before the page's first script element.
+   * False when `zorDrc` is not declared (nothing is done).
+   */
+  startRatingMeta(s: RatingMetaSettings, later: (fn: () => void, ms: number) => unknown): boolean {
+    let host: LibHost;
+    try {
+      host = this.host();
+      if (!('zorDrc' in host)) return false;
+    } catch {
+      return false;
+    }
+    const query = pageQuery(host);
+    const record: Record<string, unknown> = { saveMeta: true, saveUserMeta: true, url: s.url };
+    const bid = query.get('bids');
+    const uid = query.get('uid');
+    if (bid !== null) record.bid = bid;
+    if (uid !== null) record.uid = uid;
+    record.tim = s.tim;
+    record.has = s.has;
+    try {
+      host.zorDrc = record;
+    } catch {
+      return false;
+    }
+    later(() => insertScript(host, s.scriptUrl), RATING_META_DELAY);
+    return true;
+  }
+}
+
+export const RATING_META_DELAY = 100;
+
+/** What the rating-meta script is started with. */
+export interface RatingMetaSettings {
+  /** Where the script posts (the relay's "savemeta"). */
+  url: string;
+  /** The request signature's time and hash. */
+  tim: unknown;
+  has: unknown;
+  /** The script's address. */
+  scriptUrl: string;
+}
+
+/** The query of the page address: the path's, then the one inside the fragment (app addresses). */
+function pageQuery(host: LibHost): URLSearchParams {
+  const out = new URLSearchParams();
+  try {
+    const loc = host.location as Location | undefined;
+    const hash = String(loc?.hash ?? '');
+    const q = hash.indexOf('?');
+    for (const part of [String(loc?.search ?? ''), q >= 0 ? hash.slice(q) : ''])
+      for (const [k, v] of new URLSearchParams(part)) if (!out.has(k)) out.set(k, v);
+  } catch {
+    // no address: no values
+  }
+  return out;
+}
+
+function insertScript(host: LibHost, src: string): void {
+  const doc = host.document as Document | undefined;
+  if (!doc) return;
+  const script = doc.createElement('script');
+  script.async = true;
+  script.src = src;
+  const first = doc.getElementsByTagName('script')[0];
+  if (first?.parentNode) first.parentNode.insertBefore(script, first);
+  else doc.head.append(script);
 }

@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord } from '../platform/route-table';
 
 export const premiumContentsModule: ModuleRecord = {
@@ -7,7 +6,7 @@ export const premiumContentsModule: ModuleRecord = {
     {
       name: 'premiumContents',
       url: '/{path:.*}/:sectionId/info/:fullRefId/',
-      screen: placeholderScreen,
+      screen: () => import('./premium-screen'),
       data: { viewModel: 'PremiumContents' },
     },
   ],

@@ -1,5 +1,4 @@
-import { placeholderScreen } from '../directives/placeholder';
-import type { ModuleRecord, ParamDef, RouteDef } from '../platform/route-table';
+import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform/route-table';
 
 /** A parameter that only navigating code passes. */
 const passed: ParamDef = { value: null };
@@ -14,10 +13,16 @@ const profileParams: Record<string, ParamDef> = {
   resetCache: { value: false },
 };
 
-const sub = (name: string, word: string, viewModel: string, subUrl?: string): RouteDef => ({
+const subScreens: Record<string, ScreenLoader> = {
+  ProfileArticles: () => import('./profile-sub-screens').then((m) => m.ProfileArticlesScreen),
+  ProfileSubs: () => import('./profile-sub-screens').then((m) => m.ProfileSubsScreen),
+  ProfileInfo: () => import('./profile-sub-screens').then((m) => m.ProfileInfoScreen),
+};
+
+const sub = (name: string, word: string, viewModel: keyof typeof subScreens, subUrl?: string): RouteDef => ({
   name,
   url: `/{path:.*}/${word}/:fullRefId/`,
-  screen: placeholderScreen,
+  screen: subScreens[viewModel] as ScreenLoader,
   data: subUrl ? { viewModel, subUrl } : { viewModel },
 });
 

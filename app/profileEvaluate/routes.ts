@@ -1,10 +1,9 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, RouteDef } from '../platform/route-table';
 
 const ratings = (name: string, url: string): RouteDef => ({
   name,
   url,
-  screen: placeholderScreen,
+  screen: () => import('./evaluate-screen'),
   data: { viewModel: 'ProfileEvaluate' },
 });
 

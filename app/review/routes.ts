@@ -1,4 +1,3 @@
-import { placeholderScreen } from '../directives/placeholder';
 import { FLAG_TYPE } from '../platform/flag-param';
 import type { ModuleRecord } from '../platform/route-table';
 
@@ -11,7 +10,8 @@ export const reviewModule: ModuleRecord = {
       url: '/{path:.*}/:curStepId/bewerten/:fullRefId/?np',
       params: { np: { value: false, type: FLAG_TYPE }, fromSearch: { value: false } },
       cache: false,
-      screen: placeholderScreen,
+      screen: () => import('./review-screen'),
+      components: ['ion-modal'],
       data: { viewModel: 'Review' },
     },
   ],

@@ -2,6 +2,7 @@
 // login record's readers, and the personal menu with the tablet left column.
 export { type AccountCheck, readAccountCheck } from './account-check';
 export { asLoginRecord, currentUser, type LoginRecord, type LoginUser } from './login-record';
+export { passwordStrengthBar } from './password-strength-bar';
 export { fitRightColumn, ScreenTimers } from './personal-area';
 export { loggedInAs, personalColumn } from './user-menu';
 export {

@@ -11,3 +11,4 @@ import './login';
 import './routes-handling';
 import './search';
 import './otb';
+import './sections';

@@ -2,7 +2,22 @@ import { type Handler, one, refused } from '../context.js';
 import { findProfileEntry } from '../profile-fixtures.js';
 
 const MANDATORY = ['Behandlung', 'Aufklärung', 'Vertrauensverhältnis', 'Genommene Zeit', 'Freundlichkeit'];
-const OPTIONAL = ['Wartezeit Termin', 'Wartezeit Praxis', 'Sprechstundenzeiten', 'Betreuung', 'Entertainment'];
+const OPTIONAL = [
+  'Wartezeit Termin',
+  'Wartezeit Praxis',
+  'Sprechstundenzeiten',
+  'Betreuung',
+  'Entertainment',
+  'Alternative Heilmethoden',
+  'Kinderfreundlichkeit',
+  'Barrierefreiheit',
+  'Praxisausstattung',
+  'Telefonische Erreichbarkeit',
+  'Parkmöglichkeiten',
+  'Öffentliche Erreichbarkeit',
+  'Vertrauensverhältnis Team',
+  'Räumlichkeiten',
+];
 
 /** The rating criteria of an entry: mandatory ids 1 to 5, optional from 6. */
 export const kriterien: Handler = ({ params, fixtures }) => {

@@ -5,6 +5,7 @@ import type { Answer, RequestContext } from '../context.js';
 import { profilePage } from './profile.js';
 import { ratingsPage } from './ratings.js';
 import { arztsuchePage, locationListPage, readableSearchPage } from './search.js';
+import { sectionPage, subListPage } from './sections.js';
 
 export interface PageEntry {
   /** Names the page in errors and tests. */
@@ -20,6 +21,13 @@ export const pages: PageEntry[] = [
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
   { name: 'profile', pattern: /^\/(?:profil|.+\/uebersicht)\/(\d+_\d+)\/$/, handler: profilePage },
   { name: 'ratings', pattern: /^\/.+\/bewertungen\/(\d+_\d+)\/$/, handler: ratingsPage },
+  { name: 'premium-section', pattern: /^(\/.+\/)([A-Za-z0-9_-]+)\/info\/(\d+_\d+)\/$/, handler: sectionPage },
+  {
+    name: 'sub-list',
+    pattern:
+      /^(\/.+\/)(klinik-abteilungen|abteilung-aerzte|geschaeftsstellen|gemeinschaftspraxis-aerzte|praxisgemeinschaft-aerzte|praxis-aerzte)\/(\d+_\d+)\/$/,
+    handler: subListPage,
+  },
   // The list by entry keys, the search script, or an empty list.
   { name: 'search', pattern: /^\/arztsuche\/$/, handler: arztsuchePage },
   // Last: any other path closed by a keyword segment is a readable search (or no page).

@@ -30,6 +30,7 @@ export function profilePage({ fixtures, origin }: RequestContext, match: RegExpE
   const grade = Number(record.gesamt_note ?? 0);
   return {
     ...record,
+    meta_title: name,
     meta: {
       title: `${name} in ${ort} | Bewertungen`,
       description: `${name}, ${ort}: Note ${grade.toFixed(1).replace('.', ',')} aus ${record.bewertungen ?? 0} Bewertungen.`,

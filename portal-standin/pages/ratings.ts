@@ -1,28 +1,24 @@
 import type { Answer, RequestContext } from '../context.js';
 import { profileRecord } from '../profile-fixtures.js';
+import { generatedRatingsPage, MANDATORY, OPTIONAL, overviewOf, ratingEntryOf } from '../rating-fixtures.js';
 
-/** The ratings page of one entry: its ratings, the overview numbers and the optional criteria. */
+/** The ratings page of one entry: its ratings, the overview numbers and the criteria. */
 export function ratingsPage({ fixtures }: RequestContext, match: RegExpExecArray): Answer | undefined {
   const key = match[1] ?? '';
+  const generated = generatedRatingsPage(key);
+  if (generated) return generated;
   const record = profileRecord(fixtures, key);
   if (!record) return undefined;
-  const ratings = fixtures.ratings.filter((r) => r.fullRefId === key);
-  const avg = (pick: (r: (typeof ratings)[number]) => number) =>
-    ratings.length ? Math.round((ratings.reduce((s, r) => s + pick(r), 0) / ratings.length) * 100) / 100 : 0;
+  const ratings = fixtures.ratings.filter((r) => r.fullRefId === key).map((r, i) => ratingEntryOf(r, i));
   return {
     ref_id: record.ref_id,
     bewertungen: ratings,
-    bewert_overview: {
-      frage_1: ratings.length,
-      frage_1_avg: avg((r) => r.gesamt_note),
-      frage_2: ratings.length,
-      frage_2_avg: avg((r) => r.gesamt_note),
-      note_1: ratings.filter((r) => r.gesamt_note < 1.5).length,
-      note_2: ratings.filter((r) => r.gesamt_note >= 1.5 && r.gesamt_note < 2.5).length,
-      num_calced_bw: ratings.length,
+    bewert_overview: overviewOf(ratings, ratings.length),
+    kriterien: {
+      pflicht: MANDATORY.map((supershort_frage) => ({ supershort_frage })),
+      optional: OPTIONAL.map((supershort_frage, i) => ({ id: i + 6, supershort_frage })),
     },
-    kriterien: { optional: [{ id: 6, supershort_frage: 'Wartezeit' }] },
     meta: { title: `Bewertungen ${String(record.name_nice ?? '')}`, description: `${ratings.length} Bewertungen` },
-    testUser: false,
+    testUser: record.testUser ?? false,
   };
 }

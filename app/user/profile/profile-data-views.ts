@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
-import { passwordStrengthBar } from '../../directives/password-strength-bar';
 import { defaultTemplate } from '../../directives/zor-default-template';
+import { passwordStrengthBar } from '../password-strength-bar';
 import '../../directives/zor-footer';
 import { boundedValue, emailValue } from '../personal-area';
 import { loggedInAs, personalColumn } from '../user-menu';

@@ -1,7 +1,7 @@
 // The strength of a new password as a bar of four segments: code n fills n + 1 of them. Registration,
 // own data and the booking's new account show it under the password field.
 import { html, nothing } from 'lit';
-import type { StrengthResult } from '../user/ZorRegisterService';
+import type { StrengthResult } from './ZorRegisterService';
 import './password-strength-bar.css';
 
 const SEGMENTS = [0, 1, 2, 3] as const;

@@ -1,7 +1,7 @@
 import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { ZorRegisterService } from '../user/ZorRegisterService';
 import { passwordStrengthBar } from './password-strength-bar';
+import { ZorRegisterService } from './ZorRegisterService';
 
 describe('password strength bar', () => {
   const rate = (value: string) => new ZorRegisterService().passwordStrength({ value, minLength: 8 });

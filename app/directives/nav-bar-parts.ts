@@ -1,0 +1,19 @@
+// What several screens put into the navigation bar: the portal's logo header, and on the right the home
+// button, or the login button for a premium customer.
+import type { ZorConfig } from '../core/config';
+import { settings } from '../core/settings';
+import type { BarButton, LogoHeader } from '../platform/shell';
+
+export function logoHeader(config: Pick<ZorConfig, 'environment'>, withTagline = true): LogoHeader {
+  return {
+    src: `${config.environment === 'web' ? '/' : ''}img/logo-120.gif`,
+    alt: settings.ZOR_PRODUCT_NAME,
+    tagline: withTagline ? settings.ZOR_TAGLINE : '',
+  };
+}
+
+export function homeOrLogin(config: Pick<ZorConfig, 'userProfile' | 'urlPrefix'>): BarButton[] {
+  return config.userProfile.premium
+    ? [{ kind: 'login' }]
+    : [{ kind: 'home', label: 'Zur Startseite', href: `${config.urlPrefix}/home/` }];
+}
