@@ -51,6 +51,7 @@ import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorRegisterService } from './user/ZorRegisterService';
+import { ZorUserAppointmentService } from './user/ZorUserAppointmentService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
 import { ZorUserProfileDataService } from './user/ZorUserProfileDataService';
@@ -258,6 +259,7 @@ const ctx: AppContext = {
   userObservations,
   register: new ZorRegisterService({ config: CONFIG, sync }),
   profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
+  appointments: new ZorUserAppointmentService({ config: CONFIG, sync }),
   banner,
   overlayBanner,
   search,

@@ -11,6 +11,7 @@ import { fachstruktur } from './fachstruktur.js';
 import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
+import { getAppointments } from './getAppointments.js';
 import { kriterien } from './kriterien.js';
 import { registerUser } from './registerUser.js';
 import { updateUserData } from './updateUserData.js';
@@ -52,6 +53,7 @@ export const actions: ActionTable = {
   kriterien: { handler: kriterien },
   updateUserData: { handler: updateUserData },
   registerUser: { handler: registerUser },
+  getAppointments: { handler: getAppointments },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */

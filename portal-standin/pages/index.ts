@@ -2,6 +2,7 @@
 // answers the page's record, or undefined when there is no such page. First match wins; add a page in a
 // file of its own here and list it below.
 import type { Answer, RequestContext } from '../context.js';
+import { otbAjaxPage } from './otb-ajax.js';
 import { profilePage } from './profile.js';
 import { ratingsPage } from './ratings.js';
 import { arztsuchePage, locationListPage, readableSearchPage } from './search.js';
@@ -16,6 +17,7 @@ export interface PageEntry {
 }
 
 export const pages: PageEntry[] = [
+  { name: 'otb-ajax', pattern: /^\/premium\/otb\/otb-ajax\.php$/, handler: otbAjaxPage },
   // Before the profile, whose entry addresses end in "uebersicht/<key>/" too.
   { name: 'location-list', pattern: /^\/arztsuche\/auswahl\/uebersicht\/(\d+)\/$/, handler: locationListPage },
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
