@@ -59,6 +59,12 @@ test.describe('own appointments on a phone', () => {
     expect(opened[0]?.[0]).toMatch(/\?tid=7101&alternative=yes&hash=a1b2%26c3$/);
   });
 
+  test("a doctor's name opens the profile", async ({ page }) => {
+    await openAs(page, ACCOUNT_IDS.anna, '/mein-zorvia/meine-termine/vergangene-termine/');
+    await entries(page).getByRole('link', { name: 'Dr. med. Anna Lindner' }).last().click();
+    await expect(page).toHaveURL(/100101_1/);
+  });
+
   test('past appointments open the rating flow of their doctor', async ({ page }) => {
     await openAs(page, ACCOUNT_IDS.anna, '/mein-zorvia/meine-termine/vergangene-termine/');
     await entries(page).getByRole('button', { name: 'Bewertung schreiben' }).click();

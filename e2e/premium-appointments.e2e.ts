@@ -225,4 +225,23 @@ test.describe('answering a request on a tablet in landscape', () => {
     await expect(view(page).locator('.zor-right-column')).toContainText('Peter Wolf');
     await expectAccessible(page);
   });
+
+  test('the shown request in the list returns to its first step; the own profile link keeps this step', async ({
+    page,
+  }) => {
+    await openAs(page, ACCOUNT_IDS.lindner, '/mein-zorvia/terminverwaltung/terminanfrage/termin-annehmen/9001/');
+    const left = view(page).locator('.zor-left-column');
+    await expect(left.locator('.zor-request.active')).toHaveCount(1);
+    await left.locator('.zor-request.active').click();
+    await expect(page).toHaveURL(/\/schritt-1\/9001\/$/);
+    await view(page).getByRole('link', { name: 'Alternative Vorschlagen' }).click();
+    await expect(page).toHaveURL(/\/alternativ-termin\/9001\/$/);
+    await view(page).locator('.zor-left-column').getByText('Mein Profil anzeigen').click();
+    await expect
+      .poll(() => stored(page, 'profileBackParams'))
+      .toEqual({
+        '100101': { title: 'zurück', url: '/mein-zorvia/terminverwaltung/terminanfrage/alternativ-termin/9001/' },
+      });
+    await expect(page).toHaveURL(/\/uebersicht\/100101_1\/$/);
+  });
 });
