@@ -54,6 +54,7 @@ import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorRegisterService } from './user/ZorRegisterService';
+import { ZorUserAppointmentService } from './user/ZorUserAppointmentService';
 import { ZorUserEvaluatesService } from './user/ZorUserEvaluatesService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
@@ -299,6 +300,7 @@ const ctx: AppContext = {
   register: new ZorRegisterService({ config: CONFIG, sync }),
   profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
   userEvaluates: new ZorUserEvaluatesService({ config: CONFIG, sync }),
+  appointments: new ZorUserAppointmentService({ config: CONFIG, sync }),
   search,
   suggest,
   searchCache,

@@ -4,6 +4,7 @@ import type { LoginRecordStore } from './login-record';
 import type { ZorLoginFactory } from './ZorLoginFactory';
 import type { ZorLoginService } from './ZorLoginService';
 import type { ZorRegisterService } from './ZorRegisterService';
+import type { ZorUserAppointmentService } from './ZorUserAppointmentService';
 import type { ZorUserEvaluatesService } from './ZorUserEvaluatesService';
 import type { ZorUserFavouritesService } from './ZorUserFavouritesService';
 import type { ZorUserObservationService } from './ZorUserObservationService';
@@ -27,5 +28,7 @@ declare module '../context' {
     userEvaluates: ZorUserEvaluatesService;
     /** Changes of the own data. */
     profileData: ZorUserProfileDataService;
+    /** Own appointments, premium requests and the premium booking endpoint. */
+    appointments: ZorUserAppointmentService;
   }
 }

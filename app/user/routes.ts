@@ -10,6 +10,9 @@ const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData'
 const registerScreen: ScreenLoader = () => import('./register/UserRegister');
 const evaluatesScreen: ScreenLoader = () => import('./evaluates/evaluates-screen');
 const observationScreen: ScreenLoader = () => import('./observation/observation-screen');
+const appointmentsScreen: ScreenLoader = () => import('./appointments/appointments-screen');
+const premiumListScreen: ScreenLoader = () => import('./premium/premium-list-screen');
+const premiumRequestScreen: ScreenLoader = () => import('./premium/premium-request-screen');
 
 /** A parameter that only navigating code passes; missing when the route is opened from an address. */
 const passed: ParamDef = { value: null };
@@ -77,7 +80,7 @@ export const userRoutes: readonly RouteDef[] = [
     name: 'userAppointments',
     url: '/mein-zorvia/meine-termine/',
     access: { requiresLogin: true },
-    screen: pending,
+    screen: appointmentsScreen,
     data: view('app/user/appointments/appointments', 'UserAppointments'),
   },
   {
@@ -85,14 +88,14 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/meine-termine/:menuLink/',
     params: { menuLink: { value: '' }, menuKey: passed },
     access: { requiresLogin: true },
-    screen: pending,
+    screen: appointmentsScreen,
     data: view('app/user/appointments/appointments', 'UserAppointments'),
   },
   {
     name: 'premiumAppointments',
     url: '/mein-zorvia/terminverwaltung/',
     access: { requiresLogin: true, premium: true },
-    screen: pending,
+    screen: premiumListScreen,
     data: view('app/user/premium/appointmentList/appointments', 'PremiumAppointments'),
   },
   {
@@ -101,7 +104,7 @@ export const userRoutes: readonly RouteDef[] = [
     params: { menuLink: { value: 'offene-terminanfragen' }, menuKey: passed },
     access: { requiresLogin: true, premium: true },
     cache: false,
-    screen: pending,
+    screen: premiumListScreen,
     data: view('app/user/premium/appointmentList/appointments', 'PremiumAppointments'),
   },
   {
@@ -109,7 +112,7 @@ export const userRoutes: readonly RouteDef[] = [
     url: '/mein-zorvia/terminverwaltung/terminanfrage/:action/:id/',
     params: { action: { value: 'schritt-1' }, data: passed, dataIndex: { value: 0 }, menuKey: passed },
     access: { requiresLogin: true, premium: true },
-    screen: pending,
+    screen: premiumRequestScreen,
     data: view('app/user/premium/appointment/appointment', 'PremiumAppointment'),
   },
   {

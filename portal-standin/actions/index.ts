@@ -12,6 +12,7 @@ import { fachstruktur } from './fachstruktur.js';
 import { forgotpass } from './forgotpass.js';
 import { getAndupdateBeos } from './getAndupdateBeos.js';
 import { getAndupdateFavs } from './getAndupdateFavs.js';
+import { getAppointments } from './getAppointments.js';
 import { kriterien } from './kriterien.js';
 import { changeReview, getReviews } from './ownRatings.js';
 import { registerUser } from './registerUser.js';
@@ -59,6 +60,7 @@ export const actions: ActionTable = {
   getBravi: { handler: getBravi },
   getComments: { handler: getComments },
   addComment: { handler: addComment },
+  getAppointments: { handler: getAppointments },
 };
 
 /** Own members only, so names such as "constructor" are unknown actions, not the object's. */

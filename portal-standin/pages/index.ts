@@ -3,6 +3,7 @@
 // file of its own here and list it below.
 import type { Answer, RequestContext } from '../context.js';
 import { guidePage } from '../guide.js';
+import { otbAjaxPage } from './otb-ajax.js';
 import { problemStatusPage } from './problem-status.js';
 import { profilePage } from './profile.js';
 import { ratingsPage } from './ratings.js';
@@ -19,6 +20,7 @@ export interface PageEntry {
 
 export const pages: PageEntry[] = [
   { name: 'problem-status', pattern: /^\/landing\/problemmeldung\/status\.php$/, handler: problemStatusPage },
+  { name: 'otb-ajax', pattern: /^\/premium\/otb\/otb-ajax\.php$/, handler: otbAjaxPage },
   // Before the profile, whose entry addresses end in "uebersicht/<key>/" too.
   { name: 'location-list', pattern: /^\/arztsuche\/auswahl\/uebersicht\/(\d+)\/$/, handler: locationListPage },
   // The short address "/profil/<key>/" and the entry's own "<url>uebersicht/<url_hinten>".
