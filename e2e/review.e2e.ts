@@ -324,7 +324,7 @@ test.describe('sending', () => {
     await expect(view(page).locator('.zor-review-error')).toHaveText(
       'Sie können Ihren eigenen Eintrag nicht bewerten.',
     );
-    await expect(view(page).getByRole('button', { name: 'Zum Profil' })).toBeVisible();
+    await expect(view(page).locator('button.zor-button', { hasText: 'Zum Profil' })).toBeVisible();
     await expect(view(page).getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
     expect(await storedEntry(page)).toMatchObject({ reviewTitle: '', reviewComment: '' });
     expect(await storedEntry(page)).not.toHaveProperty('5');

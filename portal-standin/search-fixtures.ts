@@ -179,7 +179,7 @@ export function slugOf(text: string): string {
 }
 
 interface Batch {
-  spec: Specialty;
+  kind: Specialty;
   city: Place;
   count: number;
   firstRef: number;
@@ -193,20 +193,20 @@ const city = (name: string) => CITIES.find((c) => c.name === name) as Place;
 // With the hand-written entries and one person with several locations each, these give: Zahnärzte in
 // München 96, Frauenärzte in Köln 62, Hausärzte in Berlin 45, Orthopäden in Hamburg 12.
 const BATCHES: Batch[] = [
-  { spec: specialty('zahnarzt'), city: city('München'), count: 95, firstRef: 300001, spread: 16 },
-  { spec: specialty('frauenarzt'), city: city('Köln'), count: 61, firstRef: 310001, spread: 9 },
-  { spec: specialty('hausarzt'), city: city('Berlin'), count: 44, firstRef: 320001, spread: 10 },
-  { spec: specialty('orthopaede'), city: city('Hamburg'), count: 11, firstRef: 330001, spread: 8 },
+  { kind: specialty('zahnarzt'), city: city('München'), count: 95, firstRef: 300001, spread: 16 },
+  { kind: specialty('frauenarzt'), city: city('Köln'), count: 61, firstRef: 310001, spread: 9 },
+  { kind: specialty('hausarzt'), city: city('Berlin'), count: 44, firstRef: 320001, spread: 10 },
+  { kind: specialty('orthopaede'), city: city('Hamburg'), count: 11, firstRef: 330001, spread: 8 },
 ];
 
 /** Portrait pictures lie under this path of the stand-in; answers put the stand-in's own origin before it. */
 export const PORTRAIT_PATH = '/bilder/portrait';
 
-function makeEntry(spec: Specialty, place: Place, ref: number, i: number, rnd: () => number, spread: number): Entry {
+function makeEntry(kind: Specialty, place: Place, ref: number, i: number, rnd: () => number, spread: number): Entry {
   const female = rnd() < 0.5;
   const first = (female ? FIRST_F : FIRST_M)[Math.floor(rnd() * FIRST_F.length)] ?? 'Alex';
   const last = LAST[Math.floor(rnd() * LAST.length)] ?? 'Muster';
-  const title = spec.gruppe === 'ZA' ? 'Dr. med. dent.' : spec.gruppe === 'HP' ? '' : 'Dr. med.';
+  const title = kind.gruppe === 'ZA' ? 'Dr. med. dent.' : kind.gruppe === 'HP' ? '' : 'Dr. med.';
   const name = `${title} ${first} ${last}`.trim();
   const angle = rnd() * 2 * Math.PI;
   const km = rnd() * spread;
@@ -225,7 +225,7 @@ function makeEntry(spec: Specialty, place: Place, ref: number, i: number, rnd: (
   return {
     ref_id: ref,
     art: 1,
-    url: `/${spec.slug}/${place.slug}/${slugOf(name)}/`,
+    url: `/${kind.slug}/${place.slug}/${slugOf(name)}/`,
     url_hinten: `${ref}_1/`,
     name_nice: name,
     anrede: female ? 2 : 1,
@@ -242,32 +242,32 @@ function makeEntry(spec: Specialty, place: Place, ref: number, i: number, rnd: (
     empfehl_quote: grade ? 600 + Math.floor(rnd() * 400) : 0,
     otb_status: i % 4 === 0 ? 1 : 0,
     video_status: i % 6 === 0 ? 1 : 0,
-    typ: spec.gruppe,
-    typ_string: spec.gruppe === 'ZA' ? (female ? 'Zahnärztin' : 'Zahnarzt') : female ? 'Ärztin' : 'Arzt',
-    fach_string: [spec.fach],
+    typ: kind.gruppe,
+    typ_string: kind.gruppe === 'ZA' ? (female ? 'Zahnärztin' : 'Zahnarzt') : female ? 'Ärztin' : 'Arzt',
+    fach_string: [kind.fach],
     zfach_string: [],
-    schwerpunkte: spec.focus.filter((_f, k) => (i + k) % 2 === 0),
+    schwerpunkte: kind.focus.filter((_f, k) => (i + k) % 2 === 0),
     home_url: i % 5 === 0 ? `https://praxis-${slugOf(last)}-${ref}.example/` : '',
   };
 }
 
-function marksOf(i: number, spec: Specialty | undefined): EntryMarks {
+function marksOf(i: number, kind: Specialty | undefined): EntryMarks {
   const oeff = new Set<string>();
   if (i % 3 === 1) oeff.add('oeff_frueh');
   if (i % 5 === 2) oeff.add('oeff_spaet');
   // Only dentists open at weekends, so other searches count 0 for it.
-  if (spec?.gruppe === 'ZA' && i % 7 === 3) oeff.add('oeff_woe');
+  if (kind?.gruppe === 'ZA' && i % 7 === 3) oeff.add('oeff_woe');
   return { versich: i % 2 === 0, oeff };
 }
 
 /** A person working at several places: one list row pointing at the location list, and the locations. */
-function multiPerson(spec: Specialty, places: Place[], firstRef: number, name: string, female: boolean) {
+function multiPerson(kind: Specialty, places: Place[], firstRef: number, name: string, female: boolean) {
   const locations = places.map((place, k) => {
     const rnd = seeded(firstRef + k);
-    const e = makeEntry(spec, place, firstRef + k, k, rnd, 3);
+    const e = makeEntry(kind, place, firstRef + k, k, rnd, 3);
     e.name_nice = name;
     e.anrede = female ? 2 : 1;
-    e.url = `/${spec.slug}/${place.slug}/${slugOf(name)}/`;
+    e.url = `/${kind.slug}/${place.slug}/${slugOf(name)}/`;
     e.strasse = `${STREETS[(k + 3) % STREETS.length]} ${12 + k}`;
     // The location list's grades come as texts with two decimals; the second location is unrated.
     e.gesamt_note = (k === 1 ? '0.00' : (1.5 + k * 0.2).toFixed(2)) as unknown as number;
@@ -307,9 +307,9 @@ export function searchWorld(fx: Fixtures): SearchWorld {
   for (const batch of BATCHES) {
     const rnd = seeded(batch.firstRef);
     for (let i = 0; i < batch.count; i++) {
-      const e = makeEntry(batch.spec, batch.city, batch.firstRef + i, i, rnd, batch.spread);
+      const e = makeEntry(batch.kind, batch.city, batch.firstRef + i, i, rnd, batch.spread);
       rows.push(e);
-      marks.set(e, marksOf(i, batch.spec));
+      marks.set(e, marksOf(i, batch.kind));
     }
   }
   const locations = new Map<string, Entry[]>();

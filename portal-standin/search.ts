@@ -169,11 +169,11 @@ function applyParams(base: SearchState, params: Params, fx: Fixtures): SearchSta
   if (namen) s.namen = namen;
   const was = given('was');
   if (was && !gruppe && !fromFsid && !namen) {
-    const spec = SPECIALTIES.find((x) => lower(x.title) === lower(was));
+    const known = SPECIALTIES.find((x) => lower(x.title) === lower(was));
     const focus = FOCUS_TERMS.find((f) => lower(f) === lower(was));
-    if (spec) {
-      s.gruppe = spec.gruppe;
-      s.fachgebiet = spec.fachgebiet;
+    if (known) {
+      s.gruppe = known.gruppe;
+      s.fachgebiet = known.fachgebiet;
     } else if (focus) s.symptom = focus;
     else s.namen = was;
   }
@@ -360,12 +360,12 @@ export function readableSearch(fx: Fixtures, path: string, params: Params, origi
   if (!keyword || !KEYWORDS.has(keyword) || segments.length === 0) return undefined;
   const s = emptyState();
   for (const segment of segments) {
-    const spec = SPECIALTIES.find((x) => x.slug === segment);
+    const known = SPECIALTIES.find((x) => x.slug === segment);
     const place = [...CITIES, ...DISTRICTS].find((p) => p.slug === segment);
     const focus = FOCUS_TERMS.find((f) => slugOf(f) === segment);
-    if (spec) {
-      s.gruppe = spec.gruppe;
-      s.fachgebiet = spec.fachgebiet;
+    if (known) {
+      s.gruppe = known.gruppe;
+      s.fachgebiet = known.fachgebiet;
     } else if (place) s.geo = placeRecord(place);
     else if (STATES[segment]) s.land = STATES[segment];
     else if (focus) s.symptom = focus;

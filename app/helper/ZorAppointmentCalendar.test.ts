@@ -130,10 +130,10 @@ function setup(host: CalendarHost = 'profile', over: Record<string, unknown> = {
 }
 
 /** A Berlin week answer with the given slots (ISO times) per week id. */
-function weeks(spec: Record<string, string[]>, extra: Record<string, unknown> = {}) {
+function weeks(slotsByWeek: Record<string, string[]>, extra: Record<string, unknown> = {}) {
   return {
     ergebnis: 'ok',
-    loadedweeks: Object.entries(spec).map(([week, slots]) => {
+    loadedweeks: Object.entries(slotsByWeek).map(([week, slots]) => {
       const termine: Record<string, Array<{ start: string }>> = {};
       for (const s of slots) {
         const day = String(at(`${s.slice(0, 10)}T00:00:00+02:00`));

@@ -1,7 +1,7 @@
 // The loaders of the component library's components, one chunk each (literal import paths, so the bundler
 // splits them). This table is a chunk of its own too: the start page needs none of it, and asking for the
 // first component loads it.
-import type { LoadableTag } from './ionic';
+import type { LoadableTag } from './ionic-tags';
 
 type Definer = () => Promise<{ defineCustomElement: () => void }>;
 

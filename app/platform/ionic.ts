@@ -1,65 +1,9 @@
 // The one place that sets up the component library: its configuration once, and each component's
 // definition on first use, so a screen's chunk carries only the components it needs.
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
 
-// The components that load on first use. The router, content and scrolling components of the library are
-// left out on purpose: views scroll in our own element, and so are the shell frame's components, which the
-// start chunk defines (`SHELL_TAGS`). Their loaders are in ./ionic-components.
-export const LOADABLE_TAGS = [
-  'ion-accordion',
-  'ion-accordion-group',
-  'ion-action-sheet',
-  'ion-alert',
-  'ion-avatar',
-  'ion-backdrop',
-  'ion-badge',
-  'ion-button',
-  'ion-card',
-  'ion-card-content',
-  'ion-card-header',
-  'ion-card-subtitle',
-  'ion-card-title',
-  'ion-checkbox',
-  'ion-chip',
-  'ion-col',
-  'ion-datetime',
-  'ion-datetime-button',
-  'ion-footer',
-  'ion-grid',
-  'ion-img',
-  'ion-input',
-  'ion-item',
-  'ion-item-divider',
-  'ion-item-group',
-  'ion-label',
-  'ion-list',
-  'ion-list-header',
-  'ion-loading',
-  'ion-menu-toggle',
-  'ion-modal',
-  'ion-note',
-  'ion-popover',
-  'ion-progress-bar',
-  'ion-radio',
-  'ion-radio-group',
-  'ion-range',
-  'ion-ripple-effect',
-  'ion-row',
-  'ion-searchbar',
-  'ion-segment',
-  'ion-segment-button',
-  'ion-select',
-  'ion-select-option',
-  'ion-skeleton-text',
-  'ion-spinner',
-  'ion-tab-bar',
-  'ion-tab-button',
-  'ion-text',
-  'ion-textarea',
-  'ion-thumbnail',
-  'ion-toast',
-  'ion-toggle',
-] as const;
+export { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
 
 /** The shell frame's components (app/platform/shell.ts defines them at start); never loaded on demand. */
 export const SHELL_TAGS = [
@@ -71,7 +15,6 @@ export const SHELL_TAGS = [
   'ion-title',
 ] as const;
 export type ShellTag = (typeof SHELL_TAGS)[number];
-export type LoadableTag = (typeof LOADABLE_TAGS)[number];
 
 export type IonicTag = LoadableTag | ShellTag;
 

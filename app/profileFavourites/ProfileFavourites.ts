@@ -8,7 +8,6 @@ import type { SearchResultEntry } from '../helper/profile-types';
 import { escapeHtml } from '../platform/escape';
 import type { ViewEvent } from '../platform/screen';
 import { asLoginRecord, fitRightColumn, type LoginRecord, ViewTimers } from '../user';
-import { favouritesView } from './favourites-views';
 
 export const NO_FAVS_TEXT =
   'Sie haben noch keine Ärzte auf Ihrer Merkliste. Suchen Sie Ihren Arzt und fügen Sie ihn zu Ihrer Merkliste hinzu. So finden Sie Ihren Arzt jederzeit schnell und einfach auch unterwegs wieder.';
@@ -116,10 +115,6 @@ export class ProfileFavourites extends AppScreen {
 
   afterLeave(_event?: ViewEvent): void {
     this.popup?.close();
-  }
-
-  render(): unknown {
-    return favouritesView(this);
   }
 
   // ---- loading ---------------------------------------------------------------------------------

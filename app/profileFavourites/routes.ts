@@ -1,7 +1,7 @@
 import type { ModuleRecord, ScreenLoader } from '../platform/route-table';
 
 /** The list's screen, loaded on first use; the personal area's route behind the login uses it too. */
-export const favouritesScreen: ScreenLoader = () => import('./ProfileFavourites');
+export const favouritesScreen: ScreenLoader = () => import('./favourites-screen');
 
 /** The public list of remembered doctors; the same screen serves the personal area's list behind the login. */
 export const profileFavouriteModule: ModuleRecord = {

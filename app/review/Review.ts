@@ -8,11 +8,11 @@ import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
 import { REVIEW_HINT1_KEY, REVIEW_HINT6_KEY } from '../helper/local-store';
 import type { profileDetails } from '../helper/profile-types';
+import { startRatingMeta } from '../helper/rating-meta';
 import type { SyncResult } from '../helper/ZorSyncService';
 import type { ModalView } from '../platform/modals';
 import type { ViewEvent } from '../platform/screen';
 import { readAccountCheck } from '../user';
-import { startRatingMeta } from './index';
 import {
   backLinkOf,
   checkTexts,

@@ -22,7 +22,6 @@ import {
 } from '../search';
 import { CURRENT_POSITION, formDeps, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
 import { entryAddress, getRatingNumber } from './entry-fields';
-import { filterModalView, filterPanelView, sortingModalView } from './filter-views';
 import {
   activeFilterCount,
   applyCommands,
@@ -37,7 +36,6 @@ import {
   type SortOption,
   TABLET_SORT_OPTIONS,
 } from './result-filters';
-import { phoneLayout, tabletLayout } from './result-list-views';
 import { MAP_LOADING, ResultListBar } from './search-bar';
 
 export const CLICKS = 'Ergebnisliste - Klicks';
@@ -178,12 +176,12 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     // The phone's order and filter views live as long as the screen.
     if (!this.isTablet) {
       this.sortingModalView = ctx.modals.create({
-        render: () => sortingModalView(this),
+        render: () => this.sortingContent?.() ?? nothing,
         label: 'Sortieren nach',
         cssClass: 'zor-filter-modal',
       });
       this.filterModalView = ctx.modals.create({
-        render: () => filterModalView(this),
+        render: () => this.filterContent?.() ?? nothing,
         label: 'Filtern',
         cssClass: 'zor-filter-modal',
       });
@@ -288,16 +286,13 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
   #stopMarks: (() => void) | undefined;
 
-  phoneView(): unknown {
-    return phoneLayout(this, this.#idPrefix());
-  }
-
-  tabletView(): unknown {
-    return this.isTablet ? tabletLayout(this, this.#idPrefix()) : phoneLayout(this, this.#idPrefix());
-  }
+  /** The phone's order and filter views and the tablet's panel (given with the layouts, result-list-screen.ts). */
+  sortingContent?(): unknown;
+  filterContent?(): unknown;
+  filterPanelContent?(): unknown;
 
   /** Field ids unique to this instance (cached lists stay in the page). */
-  #idPrefix(): string {
+  idPrefix(): string {
     return `rl-${this.view?.root.id ?? 'x'}`;
   }
 
@@ -794,7 +789,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
 
   /** The tablet's order, radius and filter panel; none without filters. */
   filterPanel(): unknown {
-    return this.hasFilters ? filterPanelView(this) : nothing;
+    return this.hasFilters ? (this.filterPanelContent?.() ?? nothing) : nothing;
   }
 
   // ---- entries ------------------------------------------------------------------------------------

@@ -55,7 +55,7 @@ const resultList = (name: string, url: string, params: Record<string, ParamDef>)
   name,
   url,
   params,
-  screen: () => import('./SearchResultList'),
+  screen: () => import('./result-list-screen'),
   data: { viewModel: 'SearchResultList' },
 });
 

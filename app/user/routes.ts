@@ -4,10 +4,10 @@ import { favouritesScreen } from '../profileFavourites';
 
 /** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
 const pending = placeholderScreen;
-const loginScreen: ScreenLoader = () => import('./login/Login');
+const loginScreen: ScreenLoader = () => import('./login/login-screen');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
-const profileDataScreen: ScreenLoader = () => import('./profile/UserProfileData');
-const registerScreen: ScreenLoader = () => import('./register/UserRegister');
+const profileDataScreen: ScreenLoader = () => import('./profile/profile-data-screen');
+const registerScreen: ScreenLoader = () => import('./register/register-screen');
 const evaluatesScreen: ScreenLoader = () => import('./evaluates/evaluates-screen');
 const observationScreen: ScreenLoader = () => import('./observation/observation-screen');
 const appointmentsScreen: ScreenLoader = () => import('./appointments/appointments-screen');

@@ -8,7 +8,6 @@ import type { HeaderButtonChoice, ViewEvent } from '../../platform/screen';
 import { isRecord, USER_MAIL_KEY } from '../login-record';
 import { blurInputs, defaultPage, errorMessageOf, isTabletLandscape, plainText, setHeaderNow } from '../personal-area';
 import { ADDRESS_PATTERN } from '../ZorRegisterService';
-import { forgotPasswordView, loginPageView } from './login-views';
 
 type SanitizeModule = typeof import('../../platform/sanitize');
 
@@ -108,11 +107,6 @@ export class Login extends AppScreen {
 
   headerButton(): HeaderButtonChoice {
     return this.isForgot ? { type: 'back', title: 'zurück' } : { type: 'burger' };
-  }
-
-  render(): unknown {
-    if (this.isForgot) return forgotPasswordView(this);
-    return loginPageView(this);
   }
 
   // ---- entering --------------------------------------------------------------------------------

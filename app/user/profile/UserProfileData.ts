@@ -7,7 +7,6 @@ import type { ViewEvent } from '../../platform/screen';
 import { isRecord, type LoginRecord, USER_MAIL_KEY } from '../login-record';
 import { fitRightColumn, isTabletLandscape, plainText, setHeaderNow, ViewTimers } from '../personal-area';
 import { MIN_PASSWORD_LENGTH, type StrengthResult } from '../ZorRegisterService';
-import { profileDataView } from './profile-data-views';
 
 export type StepKey = 'overview' | 'basic' | 'email' | 'password' | 'notifications' | 'delete';
 export type SubmitState = 'inactive' | 'active' | undefined;
@@ -200,10 +199,6 @@ export class UserProfileData extends AppScreen {
 
   destroy(): void {
     this.#timers.clear();
-  }
-
-  render(): unknown {
-    return profileDataView(this);
   }
 
   // ---- checks ----------------------------------------------------------------------------------

@@ -2,13 +2,12 @@
 // and the landing pages of the portal's e-mail links (activation done, rating confirmed, link expired), the
 // last two with the login form.
 import { AppScreen, type AppScreenInit } from '../../directives/app-screen';
+import { startRatingMeta } from '../../helper/rating-meta';
 import { escapeHtml } from '../../platform/escape';
 import type { ViewEvent } from '../../platform/screen';
-import { startRatingMeta } from '../../review';
 import { Login } from '../login/Login';
 import { blurInputs, errorMessageOf, plainText, setHeaderNow } from '../personal-area';
 import type { FormField, FormModel } from '../ZorRegisterService';
-import { registerView } from './register-views';
 
 export const STEPS = ['schritt-1', 'schritt-2', 'schritt-3', 'bewertung', 'aktivierung-abgelaufen'] as const;
 export type RegisterStep = (typeof STEPS)[number];
@@ -142,10 +141,6 @@ export class UserRegister extends AppScreen {
     this.popup?.close();
     this.login?.beforeLeave(event);
     this.ctx.header.clearTitle();
-  }
-
-  render(): unknown {
-    return registerView(this);
   }
 
   activate(): void {
