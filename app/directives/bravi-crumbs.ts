@@ -1,6 +1,6 @@
 // The theme breadcrumb's rules: the previous crumb's target by the page's address, and the crumb texts
 // looked up in the themes tree. Only the health guide's widgets use them.
-import type { BraviAnswer, BraviTheme } from '../expertArticles';
+import type { BraviAnswer, BraviTheme } from './guide-types';
 
 export interface PreviousPage {
   prevPage: '' | 'expertOverview' | 'expertCategory';

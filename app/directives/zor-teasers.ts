@@ -8,7 +8,6 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { AppContext } from '../context';
 import { settings } from '../core/settings';
-import type { ArticleTeaser, CategoryAnswer, OverviewAnswer } from '../expertArticles';
 import { helperLinks } from '../helper/helper-family';
 import { type RowRange, WindowedList } from '../platform/windowed-list';
 import {
@@ -20,6 +19,7 @@ import {
   isOldAndroid,
   stringFormat,
 } from './guide-links';
+import type { ArticleTeaser, CategoryAnswer, OverviewAnswer } from './guide-types';
 import './guide.css';
 import { ZorElement } from './zor-element';
 

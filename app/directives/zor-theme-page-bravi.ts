@@ -3,9 +3,9 @@
 import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { ACTION_PATH, type BraviAnswer, type BraviTheme } from '../expertArticles';
 import type { ModalView } from '../platform/modals';
 import { addressSegments, crumbStart, crumbTexts, namesShownPage, type PreviousPage } from './bravi-crumbs';
+import { ACTION_PATH, type BraviAnswer, type BraviTheme } from './guide-types';
 import './guide.css';
 import { ZorElement } from './zor-element';
 

@@ -14,6 +14,7 @@ import '../directives/rich-snippet';
 import '../directives/star-rating';
 import '../directives/zor-footer';
 import '../directives/zor-theme-page-bravi';
+import type { ArticleAnswer, CommentForm, GuideComment, RelatedArticle } from '../directives/guide-types';
 import { helperLinks } from '../helper/helper-family';
 import type { StoreKeyName } from '../helper/local-store';
 import { isInAppPath } from '../helper/profile-display';
@@ -27,7 +28,6 @@ import {
   pathOf,
   searchPath,
 } from './guide-rules';
-import type { ArticleAnswer, CommentForm, GuideComment, RelatedArticle } from './guide-types';
 import './guide-screens.css';
 
 type SanitizeModule = typeof import('../platform/sanitize');

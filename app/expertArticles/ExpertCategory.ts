@@ -10,10 +10,10 @@ import { ScreenTimers } from '../directives/screen-timers';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';
+import type { CategoryAnswer, PremiumPartner } from '../directives/guide-types';
 import { helperLinks } from '../helper/helper-family';
 import type { HeaderButtonChoice } from '../platform/screen';
 import { categoryBackUrl, doctorSearch, partnerGrade, pathOf } from './guide-rules';
-import type { CategoryAnswer, PremiumPartner } from './guide-types';
 import './guide-screens.css';
 
 type SanitizeModule = typeof import('../platform/sanitize');

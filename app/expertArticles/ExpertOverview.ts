@@ -9,11 +9,11 @@ import { ScreenTimers } from '../directives/screen-timers';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';
+import type { OverviewAnswer } from '../directives/guide-types';
 import { helperLinks } from '../helper/helper-family';
 import type { HeaderButtonChoice } from '../platform/screen';
 import { SlideBox } from '../platform/slide-box';
 import { rearrangeOverview } from './guide-rules';
-import type { OverviewAnswer } from './guide-types';
 import './guide-screens.css';
 
 export const FAILURE_TEXT = 'Leider ist ein Fehler aufgetreten und wir müssen die Seite aktualisieren.';

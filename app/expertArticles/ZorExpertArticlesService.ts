@@ -3,18 +3,19 @@
 // three maps of the local store for seven days.
 import type { ZorConfig } from '../core/config';
 import { isRecord } from '../core/records';
+import {
+  ACTION_PATH,
+  type ArticleAnswer,
+  type BraviAnswer,
+  type CategoryAnswer,
+  type CommentForm,
+  type CommentSaved,
+  type CommentsAnswer,
+  type OverviewAnswer,
+} from '../directives/guide-types';
 import type { ContentMapKey } from '../helper/local-store';
 import { SyncPromise } from '../helper/sync-promise';
 import type { SyncResult, ZorSyncService } from '../helper/ZorSyncService';
-import type {
-  ArticleAnswer,
-  BraviAnswer,
-  CategoryAnswer,
-  CommentForm,
-  CommentSaved,
-  CommentsAnswer,
-  OverviewAnswer,
-} from './guide-types';
 
 /** The content caches of the helper service. */
 export interface GuideCaches {
@@ -30,7 +31,6 @@ export interface ZorExpertArticlesDeps {
 }
 
 export const GUIDE_ROOT = '/gesundheit/';
-export const ACTION_PATH = '/_scripts/json-api.php';
 
 /** The part of an address before its first "#". */
 export const withoutFragment = (address: string): string => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CommentForm } from '../directives/guide-types';
 import { rewriteAddress, rewriteBody } from './article-body';
 import { takesComments } from './ExpertArticle';
 import {
@@ -11,7 +12,6 @@ import {
   rearrangeOverview,
   searchPath,
 } from './guide-rules';
-import type { CommentForm } from './guide-types';
 
 const view = (route: string, url: string) => ({ route, params: {}, url });
 const DESKTOP = 'https://www.zorvia.example';

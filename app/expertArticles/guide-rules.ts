@@ -1,7 +1,8 @@
 // The health guide's screen rules that need no page: the overview's rearrangement, back links, the doctor
 // search of a theme page, comment order and checks, the article's vote key and the search links' paths.
+
+import type { CommentForm, GuideComment, OverviewAnswer, PremiumPartner } from '../directives/guide-types';
 import type { HistoryView } from '../platform/history';
-import type { CommentForm, GuideComment, OverviewAnswer, PremiumPartner } from './guide-types';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -1,3 +1,4 @@
 // What other folders may use of the health guide: its service and answer records.
-export type * from './guide-types';
-export { ACTION_PATH, GUIDE_ROOT, withoutFragment, ZorExpertArticlesService } from './ZorExpertArticlesService';
+export type * from '../directives/guide-types';
+export { ACTION_PATH } from '../directives/guide-types';
+export { GUIDE_ROOT, withoutFragment, ZorExpertArticlesService } from './ZorExpertArticlesService';

@@ -187,3 +187,6 @@ export interface CommentSaved {
   data?: unknown;
   [field: string]: unknown;
 }
+
+/** The portal's action script, where the health guide's themes tree is read. */
+export const ACTION_PATH = '/_scripts/json-api.php';
