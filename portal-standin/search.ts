@@ -250,12 +250,12 @@ function holds(w: SearchWorld, e: Entry, type: string, value: string): boolean {
 /** Answers one search: the state of the request, its page, and the stand-in's origin for pictures. */
 function answerSearch(fx: Fixtures, s: SearchState, params: Params, origin: string): Answer {
   const w = searchWorld(fx);
-  const spec = specialtyFor(s.gruppe, s.fachgebiet);
+  const known = specialtyFor(s.gruppe, s.fachgebiet);
   const where = whereOf(s.geo);
   const matchesWhat = (e: Entry) =>
     (!s.gruppe ||
-      (spec
-        ? spec.gruppe === e.typ && (spec.fachgebiet === '' || (e.fach_string as string[]).includes(spec.fach))
+      (known
+        ? known.gruppe === e.typ && (known.fachgebiet === '' || (e.fach_string as string[]).includes(known.fach))
         : e.typ === s.gruppe)) &&
     (!s.namen || lower(e.name_nice).includes(lower(s.namen))) &&
     (!s.symptom ||
@@ -297,7 +297,7 @@ function answerSearch(fx: Fixtures, s: SearchState, params: Params, origin: stri
   const { offset, count } = pageOf(params);
   const booking = s.filter.merkmale?.includes('otb_status') ?? false;
   const heading =
-    spec?.title ??
+    known?.title ??
     (s.gruppe ? (GROUP_TITLES[s.gruppe] ?? 'Arztsuche') : s.symptom ? `Ärzte für ${s.symptom}` : 'Arztsuche');
   const fach = booking ? `Arzttermine: ${heading}` : heading;
   const placeName = where ? where.name || 'Ihrer Nähe' : (s.land ?? '');
@@ -317,7 +317,7 @@ function answerSearch(fx: Fixtures, s: SearchState, params: Params, origin: stri
   const body: Record<string, unknown> = {
     suche: {
       url: `/arztsuche/?search=${encodeToken(s)}&sortierung=${s.sort}`,
-      url_nice: spec && city && !s.namen ? `/${spec.slug}/${city.slug}/fachgebiet/` : '',
+      url_nice: known && city && !s.namen ? `/${known.slug}/${city.slug}/fachgebiet/` : '',
       title_parts: { fach, geo: placeName ? `in ${entities(placeName)}` : '', namen: s.namen ? `"${s.namen}"` : '' },
       params: { gruppe: s.gruppe ?? '', fachgebiet: s.fachgebiet ?? '', namen: s.namen ?? '' },
       geo: where ? { lat: where.lat, lng: where.lng, name: where.name, dist: radius ?? 0, stadt: where.stadt } : null,
@@ -329,7 +329,7 @@ function answerSearch(fx: Fixtures, s: SearchState, params: Params, origin: stri
     filters,
     TPF: { results: offset === 0 ? top.slice(0, 1).map(show) : [] },
     TPK: { results: offset === 0 ? top.slice(1, 3).map(show) : [] },
-    adParams: { adsc_kategorie: 'arztsuche', adsc_fachgebiet: spec?.title ?? '', adsc_gruppe: s.gruppe ?? '' },
+    adParams: { adsc_kategorie: 'arztsuche', adsc_fachgebiet: known?.title ?? '', adsc_gruppe: s.gruppe ?? '' },
     meta: {
       title: `${fach}${placeName ? ` in ${placeName}` : ''} | zorvia`,
       description: `${found.length} Einträge: ${heading}${placeName ? ` in ${placeName}` : ''} mit Bewertungen und Online-Terminen.`,

@@ -11,10 +11,10 @@ import { openLinksInSystemBrowser, ScreenTimers } from '../directives/screen-tim
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { SyncResult } from '../helper/ZorSyncService';
+import { GalleryBoxes } from '../platform/gallery-boxes';
 import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import { allowHosts, type UrlCheck } from '../platform/section-styles';
-import { SlideBox } from '../platform/slide-box';
 
 /** One fetched section: its markup, its style block and its page head. */
 export interface PremiumSection {
@@ -69,10 +69,7 @@ export class PremiumContents extends AppScreen {
   galleryBigModal: ModalView | undefined;
   /** Whether the addresses of section styles may be loaded: inline data, the portal and the content delivery. */
   readonly urlCheck: UrlCheck;
-  #smallBox: SlideBox | undefined;
-  #bigBox: SlideBox | undefined;
-  #smallEl: HTMLElement | undefined;
-  #bigEl: HTMLElement | undefined;
+  readonly #gallery = new GalleryBoxes((kind) => this.slideChanged(kind));
   readonly #timers = new ScreenTimers(this.ctx.win);
 
   constructor(init: AppScreenInit) {
@@ -204,24 +201,11 @@ export class PremiumContents extends AppScreen {
   // ---- galleries -------------------------------------------------------------------------------
 
   attachSmallGallery(el: Element | undefined): void {
-    if (!(el instanceof HTMLElement) || el === this.#smallEl) return;
-    this.#smallBox?.destroy();
-    this.#smallEl = el;
-    this.#smallBox = new SlideBox(el, { pager: true, onChange: () => this.slideChanged('small') });
+    this.#gallery.attachSmall(el);
   }
 
   attachBigGallery(el: Element | undefined): void {
-    if (!(el instanceof HTMLElement) || el === this.#bigEl) return;
-    this.#bigBox?.destroy();
-    this.#bigEl = el;
-    this.#bigBox = new SlideBox(el, { pager: false, onChange: () => this.slideChanged('big') });
-  }
-
-  #moveBig(index: number): void {
-    const box = this.#bigBox;
-    if (!box) throw new Error('Die Bildergalerie ist noch nicht bereit.');
-    box.update();
-    box.slideTo(index);
+    this.#gallery.attachBig(el);
   }
 
   openModal(): void {
@@ -229,11 +213,11 @@ export class PremiumContents extends AppScreen {
     this.ctx.analytics.trackEvent(CATEGORY, 'Praxisbild geklickt');
     void this.galleryBigModal.show();
     try {
-      this.#moveBig(this.galleryIndexBig);
+      this.#gallery.moveBig(this.galleryIndexBig);
     } catch {
       this.#timers.later(300, () => {
         try {
-          this.#moveBig(this.galleryIndexBig);
+          this.#gallery.moveBig(this.galleryIndexBig);
         } catch {
           // a second failure is ignored
         }
@@ -248,16 +232,16 @@ export class PremiumContents extends AppScreen {
   slideChanged(which: 'small' | 'big'): void {
     this.bigGalleryDiff = this.data?.hasProfileImage ? 1 : 0;
     if (which === 'small') {
-      this.galleryIndexSmall = this.#smallBox?.currentIndex() ?? 0;
+      this.galleryIndexSmall = this.#gallery.small?.currentIndex() ?? 0;
       this.galleryIndexBig = this.galleryIndexSmall + this.bigGalleryDiff;
       this.ctx.analytics.trackEvent(CATEGORY, 'Praxisbilder geswiped', `${this.slideChangeCounter}mal`);
       this.slideChangeCounter += 1;
       return;
     }
-    this.galleryIndexBig = this.#bigBox?.currentIndex() ?? 0;
+    this.galleryIndexBig = this.#gallery.big?.currentIndex() ?? 0;
     this.galleryIndexSmall = this.galleryIndexBig === 0 ? 0 : this.galleryIndexBig - this.bigGalleryDiff;
     try {
-      this.#smallBox?.slideTo(this.galleryIndexSmall);
+      this.#gallery.small?.slideTo(this.galleryIndexSmall);
     } catch {
       // the small box is not set up
     }
@@ -294,8 +278,7 @@ export class PremiumContents extends AppScreen {
 
   destroy(): void {
     this.#timers.stop();
-    this.#smallBox?.destroy();
-    this.#bigBox?.destroy();
+    this.#gallery.destroy();
     void this.galleryBigModal?.remove();
     this.galleryBigModal = undefined;
   }

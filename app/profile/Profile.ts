@@ -8,10 +8,10 @@ import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import { LATER_HELPER } from '../helper/ZorHelperFactory';
+import { GalleryBoxes } from '../platform/gallery-boxes';
 import type { ModalView } from '../platform/modals';
 import type { Params } from '../platform/route-table';
 import type { ViewEvent } from '../platform/screen';
-import { SlideBox } from '../platform/slide-box';
 import { openLinksOutside } from '../platform/system-links';
 import { type BookingProfile, createBookingBox, type ProfileBookingBox } from './ProfileBookingBox';
 import {
@@ -137,10 +137,7 @@ export class Profile extends AppScreen {
   readonly #timers = new Set<number>();
   #map: MapModule | undefined;
   #sanitizer: SanitizeModule | undefined;
-  #smallBox: SlideBox | undefined;
-  #bigBox: SlideBox | undefined;
-  #smallEl: HTMLElement | undefined;
-  #bigEl: HTMLElement | undefined;
+  readonly #gallery = new GalleryBoxes((kind) => this.slideChanged(kind));
   #destroyed = false;
   #vcard: ZorVCardHelper | undefined;
 
@@ -219,8 +216,7 @@ export class Profile extends AppScreen {
     for (const id of this.#timers) this.ctx.win.clearTimeout(id);
     this.#timers.clear();
     for (const kind of [0, 1] as const) this.#stopChain(kind);
-    this.#smallBox?.destroy();
-    this.#bigBox?.destroy();
+    this.#gallery.destroy();
     void this.galleryBigModal?.remove();
     this.galleryBigModal = undefined;
   }
@@ -515,25 +511,12 @@ export class Profile extends AppScreen {
 
   /** Sets up the small gallery's slide box when its element is placed. */
   attachSmallGallery(el: Element | undefined): void {
-    if (!(el instanceof HTMLElement) || el === this.#smallEl) return;
-    this.#smallBox?.destroy();
-    this.#smallEl = el;
-    this.#smallBox = new SlideBox(el, { pager: true, onChange: () => this.slideChanged('small') });
+    this.#gallery.attachSmall(el);
   }
 
   /** Sets up the full-screen gallery's slide box when its element is placed. */
   attachBigGallery(el: Element | undefined): void {
-    if (!(el instanceof HTMLElement) || el === this.#bigEl) return;
-    this.#bigBox?.destroy();
-    this.#bigEl = el;
-    this.#bigBox = new SlideBox(el, { pager: false, onChange: () => this.slideChanged('big') });
-  }
-
-  #moveBig(index: number): void {
-    const box = this.#bigBox;
-    if (!box) throw new Error('Die Bildergalerie ist noch nicht bereit.');
-    box.update();
-    box.slideTo(index);
+    this.#gallery.attachBig(el);
   }
 
   openModal(): void {
@@ -542,12 +525,12 @@ export class Profile extends AppScreen {
     this.#click('Praxisbild geklickt');
     this.loadSliderImages(1);
     try {
-      this.#moveBig(this.galleryIndexBig);
+      this.#gallery.moveBig(this.galleryIndexBig);
     } catch {
       // The first opening: the box is not set up yet.
       this.#later(300, () => {
         try {
-          this.#moveBig(this.galleryIndexBig);
+          this.#gallery.moveBig(this.galleryIndexBig);
         } catch {
           // a second failure is ignored
         }
@@ -562,7 +545,7 @@ export class Profile extends AppScreen {
     void this.galleryBigModal.show();
     this.galleryIndexBig = 0;
     try {
-      this.#moveBig(0);
+      this.#gallery.moveBig(0);
     } catch {
       // ignored
     }
@@ -575,15 +558,15 @@ export class Profile extends AppScreen {
   slideChanged(which: 'small' | 'big'): void {
     this.bigGalleryDiff = this.data?.hasProfileImage ? 1 : 0;
     if (which === 'small') {
-      this.galleryIndexSmall = this.#smallBox?.currentIndex() ?? 0;
+      this.galleryIndexSmall = this.#gallery.small?.currentIndex() ?? 0;
       this.galleryIndexBig = this.galleryIndexSmall + this.bigGalleryDiff;
       this.#click('Praxisbilder geswiped', `${this.slideChangeCounter}mal`);
       this.slideChangeCounter += 1;
       return;
     }
-    this.galleryIndexBig = this.#bigBox?.currentIndex() ?? 0;
+    this.galleryIndexBig = this.#gallery.big?.currentIndex() ?? 0;
     try {
-      this.#smallBox?.slideTo(this.galleryIndexBig === 0 ? 0 : this.galleryIndexBig - this.bigGalleryDiff);
+      this.#gallery.small?.slideTo(this.galleryIndexBig === 0 ? 0 : this.galleryIndexBig - this.bigGalleryDiff);
     } catch {
       // the small box is not set up
     }
