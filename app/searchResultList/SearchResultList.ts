@@ -824,10 +824,9 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   initMap(): void {
     const { ctx } = this;
     ctx.loader.showLoader(2, MAP_LOADING, '', true);
-    const code = this.loadMapCode();
     this.later(() => {
-      // Neither promise fails: a script that never comes leaves the overlay to its own time-outs.
-      void Promise.all([ctx.maps.loadAPI(), code]).then(
+      // A script that never comes leaves the overlay to its own time-outs.
+      void Promise.all([ctx.maps.loadAPI(), this.loadMapCode()]).then(
         ([, mod]) => {
           const lib = (ctx.win as { google?: { maps?: unknown } }).google?.maps;
           if (this.#destroyed || !this.showMaps || !lib) return;
