@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { seriousViolations } from './a11y-helpers';
-import { expect, test } from './fixtures';
+import { asApp, expect, test } from './fixtures';
 import { PORTAL } from './search-form-helpers';
 import { landscapeTablet } from './shell-helpers';
 
@@ -118,6 +118,10 @@ for (const [layout, use] of [
       await info.getByRole('button', { name: 'zum Profil' }).click();
       await expect.poll(() => shownRoute(page)).toBe('profile');
       expect(new URL(page.url()).pathname).toBe(href);
+      // On the web the profile is opened by its address; its back link leads to the map as it was.
+      await page.locator('.zor-custom-back-button').click();
+      await expect(mapCanvas(page).locator('.zor-standin-marker').first()).toBeVisible();
+      expect(await madeMaps(page)).toHaveLength(1);
     });
 
     test('a drag offers "In diesem Bereich suchen", which asks for the visible area in place', async ({ page }) => {
@@ -151,3 +155,40 @@ for (const [layout, use] of [
     });
   });
 }
+
+test('an address with showMaps=true opens on the map, with "Liste" in the tab bar', async ({ page }) => {
+  await page.goto(`${MUNICH_DENTISTS}&showMaps=true`);
+  await expect(mapCanvas(page).locator('.zor-standin-marker').first()).toBeVisible();
+  await expect(view(page).locator('.zor-result-tabs').getByRole('button', { name: 'Liste' })).toBeVisible();
+  await expect(view(page).locator('#zor-search-subheader')).toHaveCount(0);
+  await view(page).getByRole('button', { name: 'Liste', exact: true }).click();
+  await expect(view(page).locator('.zor-result-entry').first()).toBeVisible();
+  await expect(view(page).locator('input[name="search-where"]')).toBeVisible();
+});
+
+test("the map's position button searches the area around the device position", async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.14, longitude: 11.56 });
+  const sent = watch(page);
+  await openList(page, MUNICH_DENTISTS);
+  await showMap(page);
+  const address = page.url();
+  const before = sent.length;
+  await view(page).getByRole('button', { name: 'Standort ermitteln' }).click();
+  await expect.poll(() => sent.length).toBe(before + 1);
+  expect(sent.at(-1)?.searchParams.get('geo')).toBe('48.14_11.56______');
+  expect(sent.at(-1)?.searchParams.get('curGeoPos')).toBe('1');
+  await expect(mapCanvas(page).locator('.zor-standin-circle')).toHaveCount(1);
+  expect(page.url()).toBe(address);
+});
+
+test('in the app "zum Profil" changes the route; the profile\'s back link reads "Karte"', async ({ page }) => {
+  await asApp(page);
+  await openList(page, `/#${MUNICH_DENTISTS}`);
+  await showMap(page);
+  await overlayGone(page);
+  await mapCanvas(page).locator('.zor-standin-marker').last().click();
+  await mapCanvas(page).locator('.zor-map-info').getByRole('button', { name: 'zum Profil' }).click();
+  await expect.poll(() => shownRoute(page)).toBe('profile');
+  await expect(page.locator('.zor-custom-back-button .zor-back-title')).toHaveText('Karte');
+});

@@ -460,14 +460,6 @@ export function tabletLayout(list: SearchResultList, idPrefix: string): Template
         <button type="button" class=${classMap({ 'zor-switch': true, 'zor-switch-on': !map })} aria-pressed=${map ? 'false' : 'true'} @click=${() => list.toggleMap(false)}>Liste</button>
         <button type="button" class=${classMap({ 'zor-switch': true, 'zor-switch-on': map })} aria-pressed=${map ? 'true' : 'false'} @click=${() => list.toggleMap(true)}>Karte</button>
       </div>
-      ${
-        list.hasFilters && bar.rangeStyle === 'slider'
-          ? html`<div class="zor-radius-adjust" @change=${() => bar.radiusChosen()}>
-            <h3>Umkreis anpassen</h3>
-            ${radiusControl(bar, `${idPrefix}-radius-adjust`)}
-          </div>`
-          : nothing
-      }
       ${list.filterPanel()}
       ${suggesting ? nothing : html`<zor-footer></zor-footer>`}
     </aside>

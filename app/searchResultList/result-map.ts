@@ -355,7 +355,7 @@ export class ResultMap {
       return el;
     };
     const p = isRecord(item.portrait) ? item.portrait : undefined;
-    const portrait = make('span', `zor-map-info-portrait ${text(p?.sprite) || 'portrait-male'}`.trim());
+    const portrait = make('span', `zor-entry-portrait ${text(p?.sprite) || 'portrait-male'}`);
     if (p && text(p.pfad) !== '' && text(p.datei) !== '') {
       const img = make('img', '');
       img.src = `${text(p.pfad)}/medium/${text(p.datei)}`;
