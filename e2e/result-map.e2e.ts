@@ -1,7 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seriousViolations } from './a11y-helpers';
 import { asApp, expect, test } from './fixtures';
-import { PORTAL } from './search-form-helpers';
+import { watchSearches } from './search-form-helpers';
 import { landscapeTablet } from './shell-helpers';
 
 // The list's own addresses: with a place (the map starts there), and without one (the map's start view).
@@ -16,19 +16,6 @@ interface StandinMap {
 interface Win {
   __zorTest: { search: { shown(): { route: string; params: Record<string, unknown>; loading: boolean } } };
   google?: { maps?: { __standin: { maps: StandinMap[]; drag(map: unknown, dx: number, dy: number): Promise<void> } } };
-}
-
-const isSearchRead = (r: Request) => {
-  const u = new URL(r.url());
-  return u.origin === PORTAL && u.pathname === '/arztsuche/' && !u.searchParams.has('ids[]');
-};
-
-function watch(page: Page): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (r) => {
-    if (isSearchRead(r)) sent.push(new URL(r.url()));
-  });
-  return sent;
 }
 
 const settled = (page: Page) =>
@@ -125,7 +112,7 @@ for (const [layout, use] of [
     });
 
     test('a drag offers "In diesem Bereich suchen", which asks for the visible area in place', async ({ page }) => {
-      const sent = watch(page);
+      const sent = watchSearches(page);
       await openList(page, MUNICH_DENTISTS);
       await showMap(page);
       await overlayGone(page);
@@ -169,7 +156,7 @@ test('an address with showMaps=true opens on the map, with "Liste" in the tab ba
 test("the map's position button searches the area around the device position", async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 48.14, longitude: 11.56 });
-  const sent = watch(page);
+  const sent = watchSearches(page);
   await openList(page, MUNICH_DENTISTS);
   await showMap(page);
   const address = page.url();
