@@ -141,15 +141,15 @@ export class ResultMap {
     return Number.isFinite(r) && r > 0 ? r : 1;
   }
 
-  #icon(spec: PinSpec): Record<string, unknown> {
+  #icon(pin: PinSpec): Record<string, unknown> {
     const { Size, Point } = this.#lib;
-    const url = this.#ctx.helper.getCanvasIcon(spec.glyph, spec.color, spec.size, spec.shadow, spec.defaultBaseline);
+    const url = this.#ctx.helper.getCanvasIcon(pin.glyph, pin.color, pin.size, pin.shadow, pin.defaultBaseline);
     return {
       url,
-      size: new Size(spec.width, spec.height),
+      size: new Size(pin.width, pin.height),
       origin: new Point(0, 0),
-      anchor: new Point(spec.anchor.x, spec.anchor.y),
-      ...(spec.scaled ? { scaledSize: new Size(spec.scaled.width, spec.scaled.height) } : {}),
+      anchor: new Point(pin.anchor.x, pin.anchor.y),
+      ...(pin.scaled ? { scaledSize: new Size(pin.scaled.width, pin.scaled.height) } : {}),
     };
   }
 
