@@ -171,6 +171,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Compressing every script and style takes a large share of the build by design; on a busy machine the
     // bundler would print its plugin-timing hint at every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // A feature folder's public file (app/<folder>/index.ts) only re-exports: importing one name of it (a route
+      // table its query names) must not tie every module it re-exports into the importer's chunk.
+      treeshake: { moduleSideEffects: (id) => (/[\\/]app[\\/][^\\/]+[\\/]index\.ts$/.test(id) ? false : undefined) },
+    },
   },
 });

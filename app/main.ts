@@ -12,7 +12,6 @@ import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
-import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import type { MapsPage } from './gaMaps/GoogleMaps';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
@@ -50,7 +49,6 @@ import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
-import './user/zor-login-button';
 
 // ---- adapters of the platform -------------------------------------------------------------------
 const bridge = new PhoneBridge();

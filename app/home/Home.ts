@@ -24,6 +24,7 @@ import {
   throttled,
 } from '../searchForm';
 import './home.css';
+import '../directives/zor-footer';
 
 const CATEGORY = 'Home - Klicks';
 

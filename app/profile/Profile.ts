@@ -6,6 +6,7 @@ import type { CacheFactory } from '../cache';
 import { LATER_CONTEXT } from '../context';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { LOGIN_BUTTON } from '../directives/nav-bar-parts';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import { LATER_HELPER } from '../helper/ZorHelperFactory';
@@ -925,7 +926,7 @@ export class Profile extends AppScreen {
     const premium = isRecord(config.userProfile) && config.userProfile.premium;
     header.setRightButtons(
       premium
-        ? [{ kind: 'login' }]
+        ? [LOGIN_BUTTON]
         : [
             {
               kind: 'home',
