@@ -21,7 +21,6 @@ import type { ZorBannerService } from './helper/ZorBannerService';
 import { composeEagerHelper, type HelperDeps, LATER_HELPER } from './helper/ZorHelperFactory';
 import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
-import { defineZorMenu } from './home/zor-menu';
 import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
 import { appModules, extraModules } from './modules';
 import { OrientationchangeFactory } from './orientationchange/OrientationchangeFactory';
@@ -341,11 +340,10 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 async function start(): Promise<void> {
   await nextTurn();
-  await defineShell(document, nextTurn);
-  await nextTurn();
-  // The side menu checks the login at every route change too; the route handlers run before every listener,
-  // so the guard's check is the one that reaches the server and a refusal leads to the login.
-  defineZorMenu();
+  // The side menu's contents load with its component; the page's context provider exists already. The menu
+  // checks the login at every route change too; the route handlers run before every listener, so the guard's
+  // check is the one that reaches the server and a refusal leads to the login.
+  await defineShell(document, nextTurn, () => import('./home/zor-menu').then((m) => m.defineZorMenu()));
   await nextTurn();
   // Every route in module order; in slices, while the patterns are built.
   await router.registerInSlices([...appModules, ...extraModules]);

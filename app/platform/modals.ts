@@ -2,7 +2,8 @@
 // styles and element queries reach it). A view is built once, shown and hidden as often as needed,
 // and removed when its screen goes.
 import type { Animation } from '@ionic/core/components';
-import { nothing, render } from 'lit';
+// The templates' renderer alone: the platform renders screens and modal content, it defines no Lit element.
+import { nothing, render } from 'lit/html.js';
 import { type Controllers, ensureComponents, loadControllers } from './ionic';
 import './popups.css';
 

@@ -25,15 +25,19 @@ const SHELL_GROUPS: readonly (readonly StartTag[])[] = [
 ];
 
 /**
- * The side menu's component (with its animations, gestures and overlay code, a tenth of the start page) is not
- * in the first paint: it is hidden until defined (shell.css), closed on a phone, and beside the content on a
- * tablet only once the split pane's rule has run, a few hundred milliseconds after start. Its code loads beside
- * the first screen's; a failed load is tried again at the next menu-button tap.
+ * The side menu (the library's component with its animations, gestures and overlay code, and the contents'
+ * widget) is not in the first paint: it is hidden until defined (shell.css), closed on a phone, and beside the
+ * content on a tablet only once the split pane's rule has run, a few hundred milliseconds after start. Its code
+ * loads beside the first screen's; a failed load is tried again at the next menu-button tap.
  */
+let menuContents: () => Promise<unknown> = () => Promise.resolve();
 let menuLoad: Promise<void> | undefined;
 export function loadMenu(): Promise<void> {
-  menuLoad ??= import('@ionic/core/components/ion-menu.js').then(
-    (m) => m.defineCustomElement(),
+  menuLoad ??= Promise.all([
+    import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement()),
+    menuContents(),
+  ]).then(
+    () => undefined,
     (err: unknown) => {
       menuLoad = undefined;
       throw err;
@@ -43,14 +47,17 @@ export function loadMenu(): Promise<void> {
 }
 
 /**
- * Defines the shell frame's components, starts the menu's load and wires the menu button. A group's elements
- * come to life in the task of their definition; `nextTurn` gives the page a turn between the groups.
+ * Defines the shell frame's components, starts the side menu's load (its component and, through `contents`,
+ * the widget inside it) and wires the menu button. A group's elements come to life in the task of their
+ * definition; `nextTurn` gives the page a turn between the groups.
  */
 export async function defineShell(
   doc: Document = document,
   nextTurn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+  contents: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<void> {
   initIonic();
+  menuContents = contents;
   void loadMenu().catch(() => undefined);
   for (const [i, group] of SHELL_GROUPS.entries()) {
     if (i > 0) await nextTurn();

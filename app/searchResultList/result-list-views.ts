@@ -9,7 +9,7 @@ import '../directives/ads';
 import type { SearchResultEntry } from '../helper/profile-types';
 import { keyedList } from '../platform/keyed-list';
 import { serverHtml } from '../platform/sanitize';
-import { scrollReports } from '../platform/scroll';
+import { scrollReports } from '../platform/scroll-reports';
 import {
   emptyWhatPanel,
   emptyWherePanel,
