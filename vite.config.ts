@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
@@ -51,6 +52,29 @@ function testFixtures(enabled: boolean): Plugin {
     transform(code, id) {
       if (!enabled || id !== entry) return undefined;
       return { code: `import ${JSON.stringify(fixtures)};\n${code}`, map: null };
+    },
+  };
+}
+
+/**
+ * `virtual:ionic-initialize`: the component library's `initialize`, taken straight from the file of the library
+ * that defines it. The library's index re-exports every controller, animation and gesture besides; imported in the
+ * start chunk it ties into that chunk the code the components load lazily (the side menu with its animations and
+ * gestures, a tenth of the start page). The file is found in the index, so a new library version still resolves.
+ */
+function ionicInitialize(): Plugin {
+  const id = 'virtual:ionic-initialize';
+  const index = fileURLToPath(new URL('./node_modules/@ionic/core/components/index.js', import.meta.url));
+  return {
+    name: 'zor-ionic-initialize',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      for (const m of readFileSync(index, 'utf8').matchAll(/export\{([^}]*)\}from"(\.\/[^"]+)"/g)) {
+        const local = /(?:^|,)\s*(\w+) as initialize\s*(?:,|$)/.exec(m[1] ?? '')?.[1];
+        if (local) return `export { ${local} as initialize } from ${JSON.stringify(join(dirname(index), m[2] ?? ''))};`;
+      }
+      this.error(`initialize not found among the re-exports of ${index}`);
     },
   };
 }
@@ -131,7 +155,13 @@ export default defineConfig({
     __ZOR_SETTINGS__: JSON.stringify(settings),
   },
   html: { cspNonce: '__CSP_NONCE__' },
-  plugins: [startPage(settings), testFixtures(process.env.ZOR_TEST_ROUTES === '1'), moduleGraph(), precompress()],
+  plugins: [
+    ionicInitialize(),
+    startPage(settings),
+    testFixtures(process.env.ZOR_TEST_ROUTES === '1'),
+    moduleGraph(),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     manifest: true,
@@ -141,6 +171,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Compressing every script and style takes a large share of the build by design; on a busy machine the
     // bundler would print its plugin-timing hint at every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // A feature folder's public file (app/<folder>/index.ts) only re-exports: importing one name of it (a route
+      // table its query names) must not tie every module it re-exports into the importer's chunk.
+      treeshake: { moduleSideEffects: (id) => (/[\\/]app[\\/][^\\/]+[\\/]index\.ts$/.test(id) ? false : undefined) },
+    },
   },
 });

@@ -69,4 +69,10 @@ export interface AppContext {
   banner: { fold(): void; unfold(): void };
 }
 
+/**
+ * The name under which a screen asks for the context's later members (the doctor search's, the account's and the
+ * health guide's services): `static services = [LATER_CONTEXT]`. Their code is not in the start chunk.
+ */
+export const LATER_CONTEXT = 'context';
+
 export const appContext = createContext<AppContext>(Symbol('zor-app-context'));

@@ -4,8 +4,7 @@
 // chunks of its own that load after the first screen is shown or when a screen names them.
 import './styles/app.css';
 import { ContextProvider } from '@lit/context';
-import { CacheFactory } from './cache/CacheFactory';
-import { type AppContext, appContext } from './context';
+import { type AppContext, appContext, LATER_CONTEXT } from './context';
 import { APIInterceptor } from './core/APIInterceptor';
 import { configure, platformReady, runApp } from './core/app-core';
 import { createAppScope } from './core/app-scope';
@@ -13,11 +12,8 @@ import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
-import { ZorExpertArticlesService } from './expertArticles';
-import './directives/zor-footer';
 import { installTextAreaScroll } from './directives/zor-textarea';
-import { GoogleMaps, type MapsPage } from './gaMaps/GoogleMaps';
-import { GeoLocationFactory } from './geoLocation/GeoLocationFactory';
+import type { MapsPage } from './gaMaps/GoogleMaps';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
 import { helperLinks } from './helper/helper-family';
 import { LocalStoreFamily, readStoredValue } from './helper/local-store';
@@ -25,7 +21,6 @@ import type { ZorBannerService } from './helper/ZorBannerService';
 import { composeEagerHelper, type HelperDeps, LATER_HELPER } from './helper/ZorHelperFactory';
 import type { ZorOverlayBannerService } from './helper/ZorOverlayBannerService';
 import { ZorSyncService } from './helper/ZorSyncService';
-import { defineZorMenu } from './home/zor-menu';
 import { LoaderElement, LoaderFactory } from './loader/LoaderFactory';
 import { appModules, extraModules } from './modules';
 import { OrientationchangeFactory } from './orientationchange/OrientationchangeFactory';
@@ -37,7 +32,7 @@ import { PhoneBridge } from './platform/bridge';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
-import { LaterServices } from './platform/later-services';
+import { LaterServices, withLaterMembers } from './platform/later-services';
 import { installLinkHandler } from './platform/links';
 import { Modals } from './platform/modals';
 import { PageWindows } from './platform/page-windows';
@@ -48,18 +43,11 @@ import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } 
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
-import { SearchFactory } from './search/SearchFactory';
-import { SuggestFactory } from './suggest/SuggestFactory';
 import { LoginRecordStore } from './user/login-record';
 import { ZorLoginFactory } from './user/ZorLoginFactory';
 import { ZorLoginService } from './user/ZorLoginService';
-import { ZorRegisterService } from './user/ZorRegisterService';
-import { ZorUserAppointmentService } from './user/ZorUserAppointmentService';
-import { ZorUserEvaluatesService } from './user/ZorUserEvaluatesService';
 import { ZorUserFavouritesService } from './user/ZorUserFavouritesService';
 import { ZorUserObservationService } from './user/ZorUserObservationService';
-import { ZorUserProfileDataService } from './user/ZorUserProfileDataService';
-import './user/zor-login-button';
 
 // ---- adapters of the platform -------------------------------------------------------------------
 const bridge = new PhoneBridge();
@@ -251,23 +239,47 @@ const orientation = new OrientationchangeFactory({
   reload,
 });
 
-// ---- the doctor search ------------------------------------------------------------------------------
-const search = new SearchFactory({ config: CONFIG, sync, helper, currentAddress: () => router.currentAddress() });
-const suggest = new SuggestFactory({ http, config: CONFIG });
-const searchCache = new CacheFactory({ storage });
-const maps = new GoogleMaps({
-  // The loader sets the page-wide callback the script calls and finds the library the script defines.
-  page: { win: window as unknown as MapsPage['win'], doc: document },
-  config: CONFIG,
-  scriptUrl: settings.ZOR_MAPS_SCRIPT_URL,
+// ---- the doctor search, the account's services, the health guide --------------------------------------
+// Built from their chunk right after the first screen, or before a screen that names them is built.
+type LaterMembers = Pick<
+  AppContext,
+  | 'search'
+  | 'suggest'
+  | 'searchCache'
+  | 'maps'
+  | 'geoLocation'
+  | 'register'
+  | 'profileData'
+  | 'userEvaluates'
+  | 'appointments'
+  | 'expertArticles'
+>;
+let laterMembers: LaterMembers | undefined;
+laterServices.add(LATER_CONTEXT, async () => {
+  const c = await import('./later-context');
+  laterMembers = {
+    search: new c.SearchFactory({ config: CONFIG, sync, helper, currentAddress: () => router.currentAddress() }),
+    suggest: new c.SuggestFactory({ http, config: CONFIG }),
+    searchCache: new c.CacheFactory({ storage }),
+    maps: new c.GoogleMaps({
+      // The loader sets the page-wide callback the script calls and finds the library the script defines.
+      page: { win: window as unknown as MapsPage['win'], doc: document },
+      config: CONFIG,
+      scriptUrl: settings.ZOR_MAPS_SCRIPT_URL,
+    }),
+    geoLocation: new c.GeoLocationFactory({
+      service: 'geolocation' in navigator ? navigator.geolocation : undefined,
+    }),
+    register: new c.ZorRegisterService({ config: CONFIG, sync }),
+    profileData: new c.ZorUserProfileDataService({ config: CONFIG, sync }),
+    userEvaluates: new c.ZorUserEvaluatesService({ config: CONFIG, sync }),
+    appointments: new c.ZorUserAppointmentService({ config: CONFIG, sync }),
+    expertArticles: new c.ZorExpertArticlesService({ config: CONFIG, sync, caches: helper }),
+  };
 });
-const geoLocation = new GeoLocationFactory({ service: 'geolocation' in navigator ? navigator.geolocation : undefined });
-
-// ---- the health guide ---------------------------------------------------------------------------------
-const expertArticles = new ZorExpertArticlesService({ config: CONFIG, sync, caches: helper });
 
 // ---- the context, for screens and for the widgets the parser makes ---------------------------------
-const ctx: AppContext = {
+const eagerMembers: Omit<AppContext, keyof LaterMembers> = {
   config: CONFIG,
   scope,
   router,
@@ -297,17 +309,24 @@ const ctx: AppContext = {
   loginService,
   userFavourites,
   userObservations,
-  register: new ZorRegisterService({ config: CONFIG, sync }),
-  profileData: new ZorUserProfileDataService({ config: CONFIG, sync }),
-  userEvaluates: new ZorUserEvaluatesService({ config: CONFIG, sync }),
-  appointments: new ZorUserAppointmentService({ config: CONFIG, sync }),
-  search,
-  suggest,
-  searchCache,
-  maps,
-  geoLocation,
-  expertArticles,
 };
+const ctx: AppContext = withLaterMembers<Omit<AppContext, keyof LaterMembers>, LaterMembers>(
+  eagerMembers,
+  LATER_CONTEXT,
+  [
+    'search',
+    'suggest',
+    'searchCache',
+    'maps',
+    'geoLocation',
+    'register',
+    'profileData',
+    'userEvaluates',
+    'appointments',
+    'expertArticles',
+  ],
+  () => laterMembers,
+);
 // Widgets made by the parser (in the shell, and in overlays attached to the body) ask the body for the context.
 new ContextProvider(document.body, { context: appContext, initialValue: ctx });
 installTextAreaScroll(document);
@@ -321,11 +340,10 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 async function start(): Promise<void> {
   await nextTurn();
-  await defineShell(document, nextTurn);
-  await nextTurn();
-  // The side menu checks the login at every route change too; the route handlers run before every listener,
-  // so the guard's check is the one that reaches the server and a refusal leads to the login.
-  defineZorMenu();
+  // The side menu's contents load with its component; the page's context provider exists already. The menu
+  // checks the login at every route change too; the route handlers run before every listener, so the guard's
+  // check is the one that reaches the server and a refusal leads to the login.
+  await defineShell(document, nextTurn, () => import('./home/zor-menu').then((m) => m.defineZorMenu()));
   await nextTurn();
   // Every route in module order; in slices, while the patterns are built.
   await router.registerInSlices([...appModules, ...extraModules]);

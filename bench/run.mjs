@@ -50,6 +50,8 @@ const IN_FLIGHT = 20;
 const LARGEST_MODULES = 20;
 /** Goals of the start page for a mid-range phone (reported, never enforced). */
 const GOALS = { startJsGzipKiB: 90, performance: 95, tbtMs: 150 };
+/** BENCH_ONLY=sizes: build and size the chunks only (no servers, no Lighthouse), to iterate on the start page fast. */
+const ONLY = process.env.BENCH_ONLY;
 
 const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
 delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
@@ -455,7 +457,8 @@ process.on('SIGINT', () => {
 });
 
 await step('build', build);
-if (!results.failures.length) {
+if (!results.failures.length && ONLY === 'sizes') await step('sizes', sizes);
+else if (!results.failures.length) {
   await step('sizes', sizes);
   await step('servers', startServers);
   if (servers) {

@@ -3,6 +3,11 @@
 import type { ZorConfig } from '../core/config';
 import { settings } from '../core/settings';
 import type { BarButton, LogoHeader } from '../platform/shell';
+// The login button's widget comes with the screens that show it, not with the start page.
+import '../user/zor-login-button';
+
+/** The header's person button (`zor-login-button`), its widget defined. */
+export const LOGIN_BUTTON: BarButton = { kind: 'login' };
 
 export function logoHeader(config: Pick<ZorConfig, 'environment'>, withTagline = true): LogoHeader {
   return {
@@ -14,6 +19,6 @@ export function logoHeader(config: Pick<ZorConfig, 'environment'>, withTagline =
 
 export function homeOrLogin(config: Pick<ZorConfig, 'userProfile' | 'urlPrefix'>): BarButton[] {
   return config.userProfile.premium
-    ? [{ kind: 'login' }]
+    ? [LOGIN_BUTTON]
     : [{ kind: 'home', label: 'Zur Startseite', href: `${config.urlPrefix}/home/` }];
 }

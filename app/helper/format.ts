@@ -157,15 +157,8 @@ export function roundAndPercent(value: number | string): number {
   return roundHalfUp(value, 0, -1);
 }
 
-/** Percent-decodes a UTF-8 text; a text that is not valid percent-encoding comes back unchanged. */
-export function decodeString(text: string): string {
-  const s = text == null ? '' : String(text);
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
+// The page head decodes with it at start, without the rest of this file.
+export { decodeString } from './decode-string';
 
 /**
  * The whole-number part with the device locale's digit grouping, or with "." before every group of

@@ -5,7 +5,7 @@ import type { ZorConfig } from '../core/config';
 import { hasWebScheme, isRecord, setOwn } from '../core/records';
 import type { ZorRouter } from '../platform/router';
 import type { HeaderButtons } from '../platform/shell';
-import { decodeString } from './format';
+import { decodeString } from './decode-string';
 import type { StoreKeyName, TimedStore } from './local-store';
 
 /** Back-link parameters: the title (character references allowed), the in-app target, a cache reset. */

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { LATER_CONTEXT } from '../context';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
@@ -23,6 +24,7 @@ import {
   throttled,
 } from '../searchForm';
 import './home.css';
+import '../directives/zor-footer';
 
 const CATEGORY = 'Home - Klicks';
 
@@ -34,7 +36,8 @@ export const publicStartAddress = (): string => `${publicAddress()}/`;
 
 /** The start screen: the search form with suggestions, radius and device position, and the way to the results. */
 export class Home extends AppScreen<{ search?: unknown }> {
-  static override readonly services: readonly string[] = [];
+  /** The search form's services (suggestions, last searches, device position), loaded beside the screen's code. */
+  static override readonly services: readonly string[] = [LATER_CONTEXT];
 
   readonly form: SearchForm;
   readonly isTablet: boolean;

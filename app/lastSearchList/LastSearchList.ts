@@ -8,6 +8,7 @@ import type { HeaderButtonChoice } from '../platform/screen';
 import type { SearchParamsObject } from '../search';
 import { copyHistorySearch, HISTORY_FIELDS, icons, publicAddress } from '../searchForm';
 import './lastSearchList.css';
+import '../directives/zor-footer';
 
 /** The fields a repeated search takes from its entry (besides `search`): the forms' own, but the position mark. */
 export const REPEATED_FIELDS = HISTORY_FIELDS.filter((name) => name !== 'curGeoPos');

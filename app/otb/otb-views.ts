@@ -9,6 +9,7 @@ import { serverHtml } from '../platform/sanitize';
 import { passwordStrengthBar } from '../user';
 import type { Otb, StepId } from './Otb';
 import type { PersonalField } from './otb-rules';
+import '../directives/zor-footer';
 
 const S = '\u00ad';
 const NBSP = '\u00a0';

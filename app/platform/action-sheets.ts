@@ -1,8 +1,8 @@
 // Action sheets on the component library: a list of buttons, an optional destructive button and a
 // cancel button. The sheet resolves with the index of the tapped button, "destructive" or "cancel"
 // for those two, and nothing when it closes any other way.
-import { type ActionSheetButton, actionSheetController } from '@ionic/core/components';
-import { ensureComponents } from './ionic';
+import type { ActionSheetButton } from '@ionic/core/components';
+import { ensureComponents, loadControllers } from './ionic';
 
 export interface ActionSheetOptions {
   /** Shown as text. */
@@ -71,8 +71,8 @@ export class ActionSheets {
       buttons.push({ text: String(options.cancelText), role: 'cancel' });
     }
 
-    ensureComponents('ion-action-sheet')
-      .then(async () => {
+    Promise.all([ensureComponents('ion-action-sheet'), loadControllers()])
+      .then(async ([, { actionSheetController }]) => {
         if (closing) {
           finish();
           return;

@@ -1,6 +1,9 @@
 // The one place that sets up the component library: its configuration once, and each component's
 // definition on first use, so a screen's chunk carries only the components it needs.
-import { type IonicConfig, initialize } from '@ionic/core/components';
+
+// The library's `initialize` without its index (see vite.config.ts).
+import { initialize } from 'virtual:ionic-initialize';
+import type { IonicConfig } from '@ionic/core/components';
 import { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
 
 export { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
@@ -72,6 +75,18 @@ function ensureOne(name: string): Promise<void> {
     );
   pending.set(name, load);
   return load;
+}
+
+export type Controllers = typeof import('./ionic-controllers');
+let controllers: Promise<Controllers> | undefined;
+
+/** The library's overlay controllers and animation builder, loaded once on first use (a failed load is tried again). */
+export function loadControllers(): Promise<Controllers> {
+  controllers ??= import('./ionic-controllers').catch((err: unknown) => {
+    controllers = undefined;
+    throw err;
+  });
+  return controllers;
 }
 
 /** Takes the platform's style mark off the page or puts it back, so that a layout is computed anew. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LaterServices } from './later-services';
+import { LaterServices, withLaterMembers } from './later-services';
 
 describe('LaterServices', () => {
   it('loads each service once however often it is asked for, and all of them on request', async () => {
@@ -24,5 +24,22 @@ describe('LaterServices', () => {
     expect(attempts).toBe(2);
     await expect(later.ensure('gibt-es-nicht')).rejects.toThrow('Unbekannter Dienst: gibt-es-nicht');
     expect(() => later.add('netz', async () => undefined)).toThrow('Dienst "netz" ist doppelt genannt');
+  });
+});
+
+describe('withLaterMembers', () => {
+  it('reads each member from the parts once built, and names the service when read before', async () => {
+    let parts: { search: { run(): string }; cache: number } | undefined;
+    const later = new LaterServices();
+    later.add('suche', async () => {
+      parts = { search: { run: () => 'ok' }, cache: 3 };
+    });
+    const ctx = withLaterMembers({ config: 1 }, 'suche', ['search', 'cache'], () => parts);
+    expect(() => ctx.search).toThrow('Dienst "suche" ist noch nicht geladen (gebraucht für search)');
+    expect(ctx.config).toBe(1);
+    await later.ensure('suche');
+    expect(ctx.search.run()).toBe('ok');
+    expect(ctx.cache).toBe(3);
+    expect(Object.keys(ctx)).toEqual(['config', 'search', 'cache']);
   });
 });

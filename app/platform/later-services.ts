@@ -37,3 +37,25 @@ export class LaterServices {
     return loading;
   }
 }
+
+/**
+ * Gives `target` the members `keys` of the parts a later service builds: each reads from `parts()` once they are
+ * built; read before (by code that did not name the service) it is a clear error, never a silent `undefined`.
+ */
+export function withLaterMembers<E extends object, L extends object>(
+  target: E,
+  name: string,
+  keys: readonly (keyof L & string)[],
+  parts: () => L | undefined,
+): E & L {
+  for (const key of keys)
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      get: () => {
+        const built = parts();
+        if (!built) throw new Error(`Dienst "${name}" ist noch nicht geladen (gebraucht für ${key})`);
+        return built[key];
+      },
+    });
+  return target as E & L;
+}

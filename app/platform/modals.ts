@@ -1,9 +1,10 @@
 // Modal views on the component library's modal, with Lit content rendered in light DOM (global
 // styles and element queries reach it). A view is built once, shown and hidden as often as needed,
 // and removed when its screen goes.
-import { type Animation, createAnimation } from '@ionic/core/components';
-import { nothing, render } from 'lit';
-import { ensureComponents } from './ionic';
+import type { Animation } from '@ionic/core/components';
+// The templates' renderer alone: the platform renders screens and modal content, it defines no Lit element.
+import { nothing, render } from 'lit/html.js';
+import { type Controllers, ensureComponents, loadControllers } from './ionic';
 import './popups.css';
 
 export type ModalAnimation = 'slide-in-up' | 'slide-in-down';
@@ -24,7 +25,7 @@ export interface ModalOptions {
   label?: string;
 }
 
-function slideFromTop(baseEl: HTMLElement): Animation {
+function slideFromTop(createAnimation: Controllers['createAnimation'], baseEl: HTMLElement): Animation {
   const root = baseEl.shadowRoot;
   const backdrop = createAnimation()
     .addElement(root?.querySelector('ion-backdrop') ?? baseEl)
@@ -58,8 +59,8 @@ export class ModalView<T = unknown> {
       .filter(Boolean)
       .join(' ');
     this.update();
-    this.ready = ensureComponents('ion-modal').then(
-      () => this.mount(),
+    this.ready = Promise.all([ensureComponents('ion-modal'), loadControllers()]).then(
+      ([, c]) => this.mount(c),
       () => undefined,
     );
   }
@@ -114,7 +115,7 @@ export class ModalView<T = unknown> {
     };
   }
 
-  private mount(): HTMLIonModalElement | undefined {
+  private mount({ createAnimation }: Controllers): HTMLIonModalElement | undefined {
     if (this.removed) return undefined;
     const el = document.createElement('ion-modal');
     el.classList.add('zor-modal');
@@ -123,8 +124,8 @@ export class ModalView<T = unknown> {
     if (this.options.label) el.setAttribute('aria-label', this.options.label);
     el.backdropDismiss = this.options.backdropDismiss ?? true;
     if (this.options.animation === 'slide-in-down') {
-      el.enterAnimation = slideFromTop;
-      el.leaveAnimation = (baseEl: HTMLElement) => slideFromTop(baseEl).direction('reverse');
+      el.enterAnimation = (baseEl: HTMLElement) => slideFromTop(createAnimation, baseEl);
+      el.leaveAnimation = (baseEl: HTMLElement) => slideFromTop(createAnimation, baseEl).direction('reverse');
     }
     el.addEventListener('ionModalDidDismiss', (e) => {
       // A modal inside the content (a select's list) reports its own closing through ours.

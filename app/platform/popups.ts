@@ -1,8 +1,8 @@
 // Popups on the component library's alert: alerts, questions with inputs, and notices that close by
 // themselves. Each popup is a handle that resolves with the tapped button's value, or with nothing
 // when it closes any other way, and that code can close.
-import { type AlertButton, type AlertInput, alertController } from '@ionic/core/components';
-import { ensureComponents } from './ionic';
+import type { AlertButton, AlertInput } from '@ionic/core/components';
+import { type Controllers, ensureComponents, loadControllers } from './ionic';
 import './popups.css';
 
 /** What a button's `onTap` receives. */
@@ -169,7 +169,7 @@ export class Popups {
    * (call once after start-up). Resolves either way.
    */
   preload(): Promise<void> {
-    return Promise.all([ensureComponents('ion-alert'), loadSanitizer()]).then(
+    return Promise.all([ensureComponents('ion-alert'), loadSanitizer(), loadControllers()]).then(
       () => undefined,
       () => undefined,
     );
@@ -227,14 +227,15 @@ export class Popups {
         : options.template !== undefined
           ? s.sanitize(options.template)
           : s.escapeHtml(options.text ?? '');
-    Promise.all([ensureComponents('ion-alert'), loadSanitizer()])
-      .then(([, s]) => this.mount(handle, options, inputs, markup(s)))
+    Promise.all([ensureComponents('ion-alert'), loadSanitizer(), loadControllers()])
+      .then(([, s, c]) => this.mount(c, handle, options, inputs, markup(s)))
       // Without the component (its code failed to load) the popup counts as closed.
       .catch(() => handle.finish());
     return handle;
   }
 
   private async mount<T>(
+    { alertController }: Controllers,
     handle: PopupHandle<T>,
     options: AlertOptions<T>,
     inputs: PopupInput[],

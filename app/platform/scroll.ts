@@ -1,6 +1,3 @@
-import { nothing } from 'lit';
-import { AsyncDirective, directive, type ElementPart } from 'lit/async-directive.js';
-
 /** A named scroll area: the scroll element of a screen (or of a modal) with `data-scroll-handle`. */
 export interface ScrollHandle {
   /** The element now behind the name, or null while none is shown. */
@@ -110,37 +107,3 @@ export function reportScroll(el: Element, onReport: (top: number) => void, every
     clearTimeout(trailing);
   };
 }
-
-class ScrollReports extends AsyncDirective {
-  #el: Element | undefined;
-  #stop: (() => void) | undefined;
-  #onReport: (top: number) => void = () => undefined;
-  #every = 5;
-
-  render(_onReport: (top: number) => void, _every?: number): unknown {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [onReport, every]: [(top: number) => void, number?]): unknown {
-    this.#onReport = onReport;
-    this.#every = every ?? 5;
-    if (this.#el !== part.element || !this.#stop) {
-      this.#stop?.();
-      this.#el = part.element;
-      this.#stop = reportScroll(part.element, (top) => this.#onReport(top), this.#every);
-    }
-    return nothing;
-  }
-
-  protected override disconnected(): void {
-    this.#stop?.();
-    this.#stop = undefined;
-  }
-
-  protected override reconnected(): void {
-    if (this.#el) this.#stop = reportScroll(this.#el, (top) => this.#onReport(top), this.#every);
-  }
-}
-
-/** `<div ${scrollReports((top) => …)}>`: the element's scroll reports (every 5 ms) while it is in the page. */
-export const scrollReports = directive(ScrollReports);

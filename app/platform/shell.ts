@@ -1,6 +1,5 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -9,30 +8,57 @@ import { initIonic, type ShellTag } from './ionic';
 import type { ZorRouter } from './router';
 import './shell.css';
 
-/** The components of the shell frame in index.html, defined at start (they are in the start chunk). */
-const SHELL_COMPONENTS: Record<ShellTag, () => void> = {
+type StartTag = Exclude<ShellTag, 'ion-menu'>;
+
+/** The components of the shell frame in index.html that the first paint shows (they are in the start chunk). */
+const SHELL_COMPONENTS: Record<StartTag, () => void> = {
   'ion-split-pane': defineSplitPane,
-  'ion-menu': defineMenu,
   'ion-header': defineHeader,
   'ion-toolbar': defineToolbar,
   'ion-buttons': defineButtons,
   'ion-title': defineTitle,
 };
 /** The order of their definition: the side-menu frame, then the navigation bar. */
-const SHELL_GROUPS: readonly (readonly ShellTag[])[] = [
-  ['ion-split-pane', 'ion-menu'],
+const SHELL_GROUPS: readonly (readonly StartTag[])[] = [
+  ['ion-split-pane'],
   ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-title'],
 ];
 
 /**
- * Defines the shell frame's components and wires its menu button. A group's elements come to life in the
- * task of their definition; `nextTurn` gives the page a turn between the groups.
+ * The side menu (the library's component with its animations, gestures and overlay code, and the contents'
+ * widget) is not in the first paint: it is hidden until defined (shell.css), closed on a phone, and beside the
+ * content on a tablet only once the split pane's rule has run, a few hundred milliseconds after start. Its code
+ * loads beside the first screen's; a failed load is tried again at the next menu-button tap.
+ */
+let menuContents: () => Promise<unknown> = () => Promise.resolve();
+let menuLoad: Promise<void> | undefined;
+export function loadMenu(): Promise<void> {
+  menuLoad ??= Promise.all([
+    import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement()),
+    menuContents(),
+  ]).then(
+    () => undefined,
+    (err: unknown) => {
+      menuLoad = undefined;
+      throw err;
+    },
+  );
+  return menuLoad;
+}
+
+/**
+ * Defines the shell frame's components, starts the side menu's load (its component and, through `contents`,
+ * the widget inside it) and wires the menu button. A group's elements come to life in the task of their
+ * definition; `nextTurn` gives the page a turn between the groups.
  */
 export async function defineShell(
   doc: Document = document,
   nextTurn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+  contents: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<void> {
   initIonic();
+  menuContents = contents;
+  void loadMenu().catch(() => undefined);
   for (const [i, group] of SHELL_GROUPS.entries()) {
     if (i > 0) await nextTurn();
     for (const tag of group) SHELL_COMPONENTS[tag]();
@@ -42,13 +68,17 @@ export async function defineShell(
 
 /**
  * The navigation bar's menu button (a plain button of our own: the library's one brings an icon component
- * and an English name) opens and closes the left menu.
+ * and an English name) opens and closes the left menu, once its component is there.
  */
 function installMenuButton(doc: Document): void {
   const button = doc.querySelector<HTMLElement>('.zor-nav-bar .zor-menu-button');
   button?.addEventListener('click', () => {
     const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="left"]');
-    void menu?.toggle();
+    if (!menu) return;
+    void loadMenu()
+      .then(() => customElements.whenDefined('ion-menu'))
+      .then(() => menu.toggle())
+      .catch(() => undefined);
   });
 }
 

@@ -1,4 +1,5 @@
-import { render } from 'lit';
+// The templates' renderer alone (no Lit element base), so the start chunk carries no more of Lit.
+import { render } from 'lit/html.js';
 import type { Arrival, ViewHistory } from './history';
 import type { Params, RouteDef, ScreenCtor } from './route-table';
 import type { RouteChange, RouteOutlet } from './router';

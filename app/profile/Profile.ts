@@ -3,8 +3,10 @@
 // the full-screen gallery, the location map and the screen's analytics. The layouts are in profile-views, bound to it in profile-screen.
 import { nothing } from 'lit';
 import type { CacheFactory } from '../cache';
+import { LATER_CONTEXT } from '../context';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { LOGIN_BUTTON } from '../directives/nav-bar-parts';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import { LATER_HELPER } from '../helper/ZorHelperFactory';
@@ -98,7 +100,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export class Profile extends AppScreen {
   // Profiles, lists and navigation are helper families that load after the start.
-  static override readonly services = [LATER_HELPER];
+  static override readonly services = [LATER_HELPER, LATER_CONTEXT];
 
   data: ProfileRecord | undefined;
   readonly config = this.ctx.config;
@@ -924,7 +926,7 @@ export class Profile extends AppScreen {
     const premium = isRecord(config.userProfile) && config.userProfile.premium;
     header.setRightButtons(
       premium
-        ? [{ kind: 'login' }]
+        ? [LOGIN_BUTTON]
         : [
             {
               kind: 'home',

@@ -1,31 +1,9 @@
 // The search-parameters record: its query parameters, its hidden values, the place record `geo` in its three
 // forms, the command language of filters, order and paging, and the fragments that choices copy into it.
 
-/** The query parameters of the result-list addresses, in their order (the first two routes add `isSearch`). */
-export const SEARCH_QUERY_PARAMS = [
-  'was',
-  'skpid',
-  'was_i',
-  'was_sel',
-  'gruppe',
-  'fachgebiet',
-  'namen',
-  'kid',
-  'kuid',
-  'address',
-  'address_i',
-  'address_sel',
-  'geoball',
-  'geo',
-  'dist',
-  'fsid',
-  'curGeoPos',
-  'loadnewpage',
-  'search',
-  'ajaxparams[]',
-  'reset_all_filter',
-  'showMaps',
-] as const;
+import { SEARCH_QUERY_PARAMS } from './query-params';
+
+export { SEARCH_QUERY_PARAMS };
 
 export type SearchQueryParam = (typeof SEARCH_QUERY_PARAMS)[number];
 /** The parameters a fragment may set. */

@@ -22,6 +22,7 @@ import {
   throttled,
 } from '../searchForm';
 import './searchByName.css';
+import '../directives/zor-footer';
 
 const HINT = [
   'Geben Sie bitte den Namen Ihres Arztes ein, um eine Bewertung zu schreiben.',

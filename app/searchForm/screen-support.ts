@@ -3,6 +3,7 @@
 // public addresses of their canonical links.
 import type { AppContext } from '../context';
 import { settings } from '../core/settings';
+import { LOGIN_BUTTON } from '../directives/nav-bar-parts';
 import { isTabletLandscape } from '../directives/zor-expose-aside-when';
 import type { SearchFormDeps } from './search-form';
 
@@ -41,7 +42,7 @@ export function showFormBar(ctx: AppContext): void {
   bar.show();
   if (c.deviceType === 'tablet') bar.clearTitle();
   else bar.setLogoHeader({ src: `${c.environment === 'web' ? '/' : ''}img/logo-120.gif`, alt: 'Zorvia', tagline: '' });
-  bar.setRightButtons([{ kind: 'login' }]);
+  bar.setRightButtons([LOGIN_BUTTON]);
 }
 
 /** Leaving a search screen: the next screen finds the bar shown and without the logo. */

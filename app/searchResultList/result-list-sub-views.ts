@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { SearchResultEntry } from '../helper/profile-types';
 import type { SearchResultListSub } from './SearchResultListSub';
 import './result-list.css';
+import '../directives/zor-footer';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

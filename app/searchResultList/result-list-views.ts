@@ -9,7 +9,7 @@ import '../directives/ads';
 import type { SearchResultEntry } from '../helper/profile-types';
 import { keyedList } from '../platform/keyed-list';
 import { serverHtml } from '../platform/sanitize';
-import { scrollReports } from '../platform/scroll';
+import { scrollReports } from '../platform/scroll-reports';
 import {
   emptyWhatPanel,
   emptyWherePanel,
@@ -23,6 +23,7 @@ import {
 import { entryAddress, getRatingNumber, severalLocations } from './entry-fields';
 import type { SearchResultList } from './SearchResultList';
 import './result-list.css';
+import '../directives/zor-footer';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== false;

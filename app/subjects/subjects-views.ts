@@ -3,6 +3,7 @@ import { html, svg, type TemplateResult } from 'lit';
 import type { Subjects } from './Subjects';
 import type { SubjectsSub } from './SubjectsSub';
 import './subjects.css';
+import '../directives/zor-footer';
 
 const chevron = () =>
   html`<svg class="zor-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>`}</svg>`;

@@ -20,3 +20,20 @@ export function appIfRunning(): AppContext | undefined {
     return undefined;
   }
 }
+
+/**
+ * The context once its later members (the search's, the account's and the guide's services) are built: they load
+ * right after the first screen, and a test may call in before that.
+ */
+export async function runningAppWithLater(): Promise<AppContext> {
+  const ctx = runningApp();
+  for (let tries = 0; tries < 400; tries++) {
+    try {
+      void ctx.search;
+      return ctx;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+  return ctx;
+}

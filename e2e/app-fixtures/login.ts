@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { AppScreen } from '../../app/directives/app-screen';
+import '../../app/user/zor-login-button';
 import { extraModules } from '../../app/modules';
 import type { ModuleRecord } from '../../app/platform/route-table';
 import { runningApp } from './app-context';

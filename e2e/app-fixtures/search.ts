@@ -1,11 +1,11 @@
 // The doctor search's services, run against the route now shown: the search request with that route's own
 // parameters, the map-script loader and a map of the stand-in map script.
-import { runningApp } from './app-context';
+import { runningApp, runningAppWithLater } from './app-context';
 
 type Outcome = { ok: true; answer: unknown; params: Record<string, unknown> } | { ok: false; failure: unknown };
 
 async function runSearch(): Promise<Outcome> {
-  const ctx = runningApp();
+  const ctx = await runningAppWithLater();
   const params = ctx.router.current().params;
   return ctx.search.getSearchData(params).then(
     (answer) => ({ ok: true, answer, params }),
@@ -14,7 +14,7 @@ async function runSearch(): Promise<Outcome> {
 }
 
 async function loadMaps(times: number): Promise<{ scripts: string[]; hasMap: boolean }> {
-  const ctx = runningApp();
+  const ctx = await runningAppWithLater();
   await Promise.all(Array.from({ length: times }, () => ctx.maps.loadAPI()));
   const lib = (window as unknown as { google?: { maps?: { Map?: unknown } } }).google?.maps;
   return {

@@ -3,6 +3,7 @@
 import { html } from 'lit';
 import { CONFIG, type UserProfile } from '../../app/core/config';
 import { AppScreen } from '../../app/directives/app-screen';
+import '../../app/directives/zor-footer';
 import { ngCompileBindHtml } from '../../app/directives/compile-bind-html';
 import { extraModules } from '../../app/modules';
 import type { ScreenCtor } from '../../app/platform/route-table';
