@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, answerOf, entries, type ListOptions, listKit } from '../../test/result-list-kit';
-import { canonicalPairs, getRatingNumber, searchToken, whereEventAction } from './SearchResultList';
+import { searchToken, whereEventAction } from './answer-texts';
+import { canonicalPairs, getRatingNumber } from './SearchResultList';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -7,7 +7,6 @@ import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { decodeEntities, PROFILE_BACK_PARAMS } from '../helper/page-head';
 import { isInAppPath } from '../helper/profile-display';
 import type { SearchResultEntry } from '../helper/profile-types';
-import type { SyncResult } from '../helper/ZorSyncService';
 import { setPlatformMark } from '../platform/ionic';
 import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice } from '../platform/screen';
@@ -21,6 +20,7 @@ import {
   type SearchParamsObject,
 } from '../search';
 import { CURRENT_POSITION, formDeps, LOCATING, sliderOptions, UNKNOWN_POSITION } from '../searchForm';
+import { countText, isNotFound, placeText, radiusParts, searchToken, whereEventAction } from './answer-texts';
 import { entryAddress, getRatingNumber } from './entry-fields';
 import {
   activeFilterCount,
@@ -45,48 +45,11 @@ const SEARCH_CACHE = 'searchCache';
 export const MAX_PAGED = 90;
 /** Entries drawn per turn of a long answer. */
 export const DRAW_STEP = 30;
-/** `numFound` when the portal gives no count. */
-export const NO_COUNT = 999999;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTrue = (v: unknown): boolean => v === true || v === 'true';
 const isOne = (v: unknown): boolean => v === 1 || v === '1' || v === true;
-
-/** The place text of an answer's title place: decoded, without its leading "in ". */
-export function placeText(decodedGeo: string): string {
-  return decodedGeo.startsWith('in ') ? decodedGeo.slice(3) : decodedGeo;
-}
-
-/** The radius as the where field and the title show it: "500" "m" for 0.5 km, else the radius and "km". */
-export function radiusParts(dist: string): [string, string] {
-  return dist === '0.5' ? ['500', 'm'] : [dist, 'km'];
-}
-
-/** The action of the "Suchen-Wo" event: the raw title place between its first and second blank. */
-export function whereEventAction(geo: string | undefined): string | undefined {
-  if (geo === undefined) return '';
-  const first = geo.indexOf(' ');
-  if (first < 0) return undefined;
-  const second = geo.indexOf(' ', first + 1);
-  return second < 0 ? geo.slice(first + 1) : geo.slice(first + 1, second);
-}
-
-/** The search token of an answer's `url` ("/arztsuche/?search=TOKEN&…" → "TOKEN"). */
-export function searchToken(url: string): string {
-  const eq = url.indexOf('=');
-  if (eq < 0) return '';
-  const rest = url.slice(eq + 1);
-  const end = rest.search(/[=&]/);
-  return end < 0 ? rest : rest.slice(0, end);
-}
-
-/** The count part of the title: "(1.234)"; none for 0, no count (999999) or the booking list. */
-export function countText(numFound: unknown, route: string, withDots: (n: number) => string): string {
-  const n = Number(numFound);
-  if (!Number.isFinite(n) || n <= 0 || n === NO_COUNT || route === 'searchAppointment') return '';
-  return `(${withDots(n)})`;
-}
 
 /** The paging command's offset, or undefined for any other command. */
 const pagingOffset = (command: string): string | undefined =>
@@ -1054,11 +1017,6 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       this.update();
     }, 10);
   }
-}
-
-export function isNotFound(failure: unknown): boolean {
-  const code = (failure as Partial<SyncResult> | undefined)?.code as unknown;
-  return code === 404 || code === '404';
 }
 
 /** A value as a route parameter: numbers as text, lists and truth values as they are. */

@@ -4,6 +4,7 @@
 import type { SearchResultEntry } from '../helper/profile-types';
 import type { SearchAnswer, SearchParamsObject } from '../search';
 import { UNKNOWN_POSITION } from '../searchForm';
+import { countText, isNotFound, placeText } from './answer-texts';
 import { getRatingNumber } from './entry-fields';
 import {
   circleRadius,
@@ -15,7 +16,7 @@ import {
   type PinSpec,
   positionPin,
 } from './result-map-model';
-import { countText, isNotFound, placeText, type SearchResultList } from './SearchResultList';
+import type { SearchResultList } from './SearchResultList';
 
 export const MAP_CLICKS = 'Ergebniskarte - Klicks';
 const POSITION_CATEGORY = 'Standort ermitteln';

@@ -486,7 +486,7 @@ export class PremiumAppointment extends AppScreen {
     event?.preventDefault();
     const { ctx } = this;
     const record = this.userData;
-    if (!record || !record.premium) return;
+    if (record === false || !record.premium) return;
     const url = isRecord(record.premium.url) ? record.premium.url : {};
     const path = typeof url.url === 'string' ? url.url : '';
     const last = typeof url.last === 'string' ? url.last : '';
