@@ -66,8 +66,16 @@ const HIDDEN_ORDER = ['isSearch', 'isAddressChanged', 'historyBack'];
 const NOT_ROUTED = new Set(['new_search', 'gruppe_fach_param', '#']);
 
 /** The map's code, loaded with the map's first showing. */
-type MapCode = typeof import('./result-map');
-type ResultMap = InstanceType<MapCode['ResultMap']>;
+/** What the list asks of its map, whose code loads with the map's first showing. */
+export interface ListMap {
+  setUp(): void;
+  showAnswer(answer: SearchAnswer): void;
+  geoLocationMap(): void;
+  updateMap(showLoader?: boolean, source?: string): void;
+}
+
+/** Makes the list's map once the map script is there (`lib` is the script's library). */
+export type MakeListMap = (list: SearchResultList, lib: unknown) => ListMap;
 
 export class SearchResultList extends AppScreen<SearchParamsObject> {
   pageTitle = 'zorvia - Ergebnisliste';
@@ -104,9 +112,10 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   readonly urlPrefix: string;
   readonly bar: ResultListBar;
   /** The result map, once the map's code and the map script are there. */
-  resultMap: ResultMap | undefined;
+  resultMap: ListMap | undefined;
   /** Loads the map's code (its own chunk). */
-  loadMapCode: () => Promise<MapCode> = () => import('./result-map');
+  /** The map's code; the screen hands in its lazy import, so this view model never imports the map. */
+  loadMapCode: () => Promise<MakeListMap> = () => Promise.reject(new Error('Die Karte ist nicht verfügbar.'));
   /** How many of the entries are drawn (a long answer is drawn a page at a time). */
   drawnCount = 0;
   #drawRun = 0;
@@ -790,11 +799,11 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.later(() => {
       // A script that never comes leaves the overlay to its own time-outs.
       void Promise.all([ctx.maps.loadAPI(), this.loadMapCode()]).then(
-        ([, mod]) => {
+        ([, makeMap]) => {
           const lib = (ctx.win as { google?: { maps?: unknown } }).google?.maps;
           if (this.#destroyed || !this.showMaps || !lib) return;
           ctx.loader.showLoader(2, MAP_LOADING, '', true);
-          this.resultMap ??= new mod.ResultMap(this, lib as ConstructorParameters<MapCode['ResultMap']>[1]);
+          this.resultMap ??= makeMap(this, lib);
           this.resultMap.setUp();
         },
         () => undefined,

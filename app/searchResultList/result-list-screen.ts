@@ -4,6 +4,8 @@ import { SearchResultList } from './SearchResultList';
 
 /** The result list screen: the view model with its layouts and filter views, so the view model never imports them. */
 export class SearchResultListScreen extends SearchResultList {
+  override loadMapCode = () => import('./result-map').then((code) => code.makeListMap);
+
   phoneView(): unknown {
     return phoneLayout(this, this.idPrefix());
   }

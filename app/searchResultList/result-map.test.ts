@@ -2,8 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 // The stand-in of the map service's script: a small map library of our own drawn with plain elements.
 import standinSource from '../../portal-standin/maps-library.js?raw';
 import { answerOf, type ListKit, type ListOptions, listKit } from '../../test/result-list-kit';
-import * as mapCode from './result-map';
-import { geoPoint, START_CENTER, startView } from './result-map';
+import { geoPoint, makeListMap, type ResultMap, START_CENTER, startView } from './result-map';
 
 interface Standin {
   maps: { map: { getCenter(): { lat(): number; lng(): number }; setZoom(z: number): void }; options: unknown }[];
@@ -58,13 +57,16 @@ const munich = (results: unknown[] = PLACES) =>
     { results: results as never },
   );
 
+/** The list's map as the map code made it. */
+const mapOf = (kit: ListKit) => kit.list.resultMap as ResultMap | undefined;
+
 /** A list entered by a map address, with a map slot in its view and the map's code at hand. */
 async function onMap(o: ListOptions = {}): Promise<ListKit> {
   const kit = listKit({ ...o, params: { showMaps: 'true', ...o.params } });
   const slot = document.createElement('div');
   slot.className = 'zor-map-slot';
   kit.list.view?.root.append(slot);
-  kit.list.loadMapCode = () => Promise.resolve(mapCode);
+  kit.list.loadMapCode = () => Promise.resolve(makeListMap);
   kit.list.beforeEnter();
   kit.list.afterEnter();
   await kit.run(600);
@@ -114,7 +116,7 @@ describe('setting up the map', () => {
       ['<b>Praxis</b> am langen Marktplatz', 'icon:f1ff:#fff'],
       ['Dr. Anna Berg', 'icon:f1ff:#95db2f'],
     ]);
-    const canvas = kit.list.resultMap?.mapContainer;
+    const canvas = mapOf(kit)?.mapContainer;
     expect(canvas?.style.visibility).toBe('visible');
     // The start's own zoom (the fit) is not the user's; nothing was moved, nothing offered.
     expect(mapEvents(kit)).toEqual([]);
@@ -124,7 +126,7 @@ describe('setting up the map', () => {
 
   it('map, list, map: the map and its element are kept, the script is asked for again but made once', async () => {
     const kit = await onMap({ replies: [munich()] });
-    const canvas = kit.list.resultMap?.mapContainer;
+    const canvas = mapOf(kit)?.mapContainer;
     kit.list.toggleMap(false);
     await kit.run(200);
     expect(kit.list.showMaps).toBe(false);
@@ -213,7 +215,7 @@ describe("a pin's info window", () => {
   it('the tablet has no call button; a press while the map moves is ignored', async () => {
     const kit = await onMap({ replies: [munich()], config: { deviceType: 'tablet', deviceOrientation: 'landscape' } });
     expect((await press(kit, 'Dr. Anna Berg'))?.querySelector('.zor-map-info-call')).toBeNull();
-    const map = kit.list.resultMap;
+    const map = mapOf(kit);
     if (map) map.markerCanClick = false;
     kit.events.length = 0;
     await press(kit, 'Dr. Anna Berg');
@@ -307,7 +309,7 @@ describe('the position button on the map', () => {
       ['Standort ermitteln', 'Standort ermitteln zugelassen', 'Suchergebnis - Karte'],
     ]);
     expect(kit.requests.at(-1)?.geo).toBe('48.3_11.7______');
-    expect(kit.list.resultMap?.curPos?.lat()).toBe(48.3);
+    expect(mapOf(kit)?.curPos?.lat()).toBe(48.3);
     expect(kit.loader).toContain('hide 2000 forced');
     expect(kit.loader).not.toContain('hide 600 forced');
   });

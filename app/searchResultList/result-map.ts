@@ -574,3 +574,6 @@ export class ResultMap {
     }, 10);
   }
 }
+
+/** The list's map maker, for the screen's lazy import. */
+export const makeListMap = (list: SearchResultList, lib: unknown): ResultMap => new ResultMap(list, lib as MapsLib);
