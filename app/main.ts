@@ -100,7 +100,7 @@ const navBarElement = document.querySelector<HTMLElement>('ion-header.zor-nav-ba
 const menu = document.querySelector('ion-menu');
 const history = new ViewHistory();
 const router = new ZorRouter({ mode: framework.urlMode, fallbackUrl: framework.otherwise });
-const header = new NavBar(navBarElement, router.urlPrefix, menu);
+const header = new NavBar(navBarElement, router.urlPrefix, menu, () => import('./user/zor-login-button'));
 const goBack = backNavigator(history, router);
 // The view host asks for the context and the shell for the page head only once the first route change builds
 // a screen (at `router.start()` below), when both exist.

@@ -3,10 +3,8 @@
 import type { ZorConfig } from '../core/config';
 import { settings } from '../core/settings';
 import type { BarButton, LogoHeader } from '../platform/shell';
-// The login button's widget comes with the screens that show it, not with the start page.
-import '../user/zor-login-button';
 
-/** The header's person button (`zor-login-button`), its widget defined. */
+/** The header's person button (`zor-login-button`); the bar loads its widget when it first shows it. */
 export const LOGIN_BUTTON: BarButton = { kind: 'login' };
 
 export function logoHeader(config: Pick<ZorConfig, 'environment'>, withTagline = true): LogoHeader {

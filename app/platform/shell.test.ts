@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavBar } from './shell';
 
-function bar() {
+function bar(loadLoginButton?: () => Promise<unknown>) {
   document.body.innerHTML = `
     <ion-menu></ion-menu>
     <ion-header class="zor-nav-bar"><ion-toolbar>
@@ -13,7 +13,12 @@ function bar() {
     </ion-toolbar></ion-header>`;
   const el = document.querySelector<HTMLElement>('ion-header') as HTMLElement;
   const menu = document.querySelector('ion-menu') as HTMLElement & { disabled?: boolean };
-  return { nav: new NavBar(el, '', menu), el, menu, title: () => el.querySelector('.zor-nav-title') as HTMLElement };
+  return {
+    nav: new NavBar(el, '', menu, loadLoginButton),
+    el,
+    menu,
+    title: () => el.querySelector('.zor-nav-title') as HTMLElement,
+  };
 }
 
 describe('the navigation bar', () => {
@@ -67,6 +72,18 @@ describe('the navigation bar', () => {
     expect(el.querySelector('.zor-bar-trash')).toBeNull();
     nav.clearRightButtons();
     expect(el.querySelector('ion-buttons[slot="end"]')).toBeNull();
+  });
+
+  it("loads the person button's widget when a screen first shows it, and again after a failed load", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({});
+    const { nav } = bar(load);
+    nav.setRightButtons([{ kind: 'home', label: 'Zur Startseite', href: '/home/' }]);
+    expect(load).not.toHaveBeenCalled();
+    nav.setRightButtons([{ kind: 'login' }]);
+    await Promise.resolve();
+    nav.setRightButtons([{ kind: 'login' }]);
+    nav.setRightButtons([{ kind: 'login' }]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('hides and shows the bar and its left buttons, locks the menu, and gives untitled back links the default text', () => {

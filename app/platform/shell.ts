@@ -183,11 +183,14 @@ export class NavBar extends HeaderButtons {
   readonly #menu: (HTMLElement & { disabled?: boolean }) | null;
   #end: HTMLElement | undefined;
   #defaultBackText = '';
+  #loadLoginButton: (() => Promise<unknown>) | undefined;
 
-  constructor(navBar: HTMLElement, urlPrefix: string, menu: Element | null) {
+  /** `loadLoginButton` defines the person button's widget; it runs when a screen first shows that button. */
+  constructor(navBar: HTMLElement, urlPrefix: string, menu: Element | null, loadLoginButton?: () => Promise<unknown>) {
     super(navBar, urlPrefix);
     this.#bar = navBar;
     this.#menu = menu as (HTMLElement & { disabled?: boolean }) | null;
+    this.#loadLoginButton = loadLoginButton;
   }
 
   #title(): HTMLElement | null {
@@ -322,7 +325,15 @@ export class NavBar extends HeaderButtons {
   }
 
   #button(doc: Document, b: BarButton): HTMLElement {
-    if (b.kind === 'login') return doc.createElement('zor-login-button');
+    if (b.kind === 'login') {
+      // The element upgrades once its definition arrives; a failed load is tried again with the next screen.
+      const load = this.#loadLoginButton;
+      this.#loadLoginButton = undefined;
+      load?.().catch(() => {
+        this.#loadLoginButton ??= load;
+      });
+      return doc.createElement('zor-login-button');
+    }
     if (b.kind === 'loginTeaser') {
       const link = doc.createElement('a');
       link.className = 'zor-bar-button zor-login-teaser-link';
