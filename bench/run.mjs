@@ -44,6 +44,14 @@ const GOALS = { startJsGzipKiB: 90, performance: 95, tbtMs: 150 };
 const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
 delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
 
+/** BENCH_ONLY=result-list,relay (comma-separated) runs only those parts after the build; unset runs them all:
+ * sizes, lighthouse, throughput, result-list, relay, calendar. */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const runs = (part) => ONLY.length === 0 || ONLY.includes(part);
+
 const results = { date: new Date().toISOString(), node: process.version, site: SITE, failures: [] };
 
 // ---- build and sizes ----------------------------------------------------------------------------
@@ -430,22 +438,25 @@ process.on('SIGINT', () => {
 
 await step('build', build);
 if (!results.failures.length) {
-  await step('sizes', sizes);
-  await step('servers', startServers);
+  if (runs('sizes')) await step('sizes', sizes);
+  if (runs('lighthouse') || runs('throughput') || runs('result-list')) await step('servers', startServers);
   if (servers) {
-    await step('lighthouse', lighthouseRuns);
-    await step('throughput', throughput);
-    await step('result list', async () => {
-      results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
-    });
+    if (runs('lighthouse')) await step('lighthouse', lighthouseRuns);
+    if (runs('throughput')) await step('throughput', throughput);
+    if (runs('result-list'))
+      await step('result list', async () => {
+        results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
+      });
   }
   await stopServers();
-  await step('relay', async () => {
-    results.relay = await runRelayBench();
-  });
-  await step('calendar', async () => {
-    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
-  });
+  if (runs('relay'))
+    await step('relay', async () => {
+      results.relay = await runRelayBench();
+    });
+  if (runs('calendar'))
+    await step('calendar', async () => {
+      results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
+    });
 }
 report();
 process.exitCode = results.failures.length ? 1 : 0;

@@ -4,10 +4,12 @@
 
 import { nothing } from 'lit';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { prepareNumberFormat } from '../helper/format';
 import { decodeEntities, PROFILE_BACK_PARAMS } from '../helper/page-head';
 import { isInAppPath } from '../helper/profile-display';
 import type { SearchResultEntry } from '../helper/profile-types';
 import type { SyncResult } from '../helper/ZorSyncService';
+import { whenIdle } from '../platform/idle';
 import { setPlatformMark } from '../platform/ionic';
 import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice } from '../platform/screen';
@@ -223,6 +225,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       this.map?.initMap();
     }
     this.loadData(false, this.showMaps);
+    // The count in the title is formatted when the answer is there; the format is made while it is on its way.
+    whenIdle(ctx.win, prepareNumberFormat);
     return true;
   }
 
@@ -491,15 +495,21 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   #drawProgressively(): void {
     const total = this.searchResultsData?.length ?? 0;
     const run = ++this.#drawRun;
-    this.drawnCount = Math.min(total, DRAW_STEP);
+    this.#drawUpTo(Math.min(total, DRAW_STEP));
     const grow = () => {
       if (run !== this.#drawRun) return;
       const all = this.searchResultsData?.length ?? 0;
-      this.drawnCount = Math.min(all, this.drawnCount + DRAW_STEP);
+      this.#drawUpTo(Math.min(all, this.drawnCount + DRAW_STEP));
       this.update();
       if (this.drawnCount < all) this.later(grow, 16);
     };
     if (this.drawnCount < total) this.later(grow, 16);
+  }
+
+  /** Draws the first `count` entries; the pre-store completes the display fields of those not complete yet. */
+  #drawUpTo(count: number): void {
+    this.ctx.helper.completePreStored(this.searchResultsData, count);
+    this.drawnCount = count;
   }
 
   #record(answer: SearchAnswer): void {
@@ -896,7 +906,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.searchResultsDataComplete = answer;
     // A page of 30 is drawn at once.
     this.#drawRun++;
-    this.drawnCount = shown.length;
+    this.#drawUpTo(shown.length);
     const numFound = Number(answer.suche.numFound);
     if ((this.loadMoreResultsCount === 30 && numFound <= 61) || this.loadMoreResultsCount === 90) {
       ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');
