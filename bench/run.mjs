@@ -386,7 +386,7 @@ function report() {
   if (results.relay) printRelayBench(results.relay);
   if (results.calendar) printCalendarBench(results.calendar);
   if (results.resultList) printResultListBench(results.resultList);
-  goals();
+  if (results.startPage || results.lighthouse) goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
