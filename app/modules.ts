@@ -16,7 +16,7 @@ import type { ModuleRecord } from './platform/route-table';
 import { premiumContentsModule } from './premiumContents/routes';
 import { profileArticlesModule, profileInfoModule, profileModule, profileSubsModule } from './profile/routes';
 import { profileEvaluateModule } from './profileEvaluate/routes';
-import { profileFavouriteModule } from './profileFavourites/routes';
+import { favouritesScreen, profileFavouriteModule } from './profileFavourites/routes';
 import { reviewModule } from './review/routes';
 import { searchModule } from './search/routes';
 import { searchByNameModule } from './searchByName/routes';
@@ -54,7 +54,7 @@ export const appModules: readonly ModuleRecord[] = [
   profileFavouriteModule,
   lastSearchListModule,
   expertArticlesModule,
-  userModule,
+  userModule(favouritesScreen),
   helperModule,
   orientationchangeModule,
   mapsModule,

@@ -1,7 +1,7 @@
 // npm run bench: a production-like local build, gzip sizes of its chunks and of what the start page
 // loads before the first screen (with the largest modules it carries), what the profile screen's and the
-// personal area's first chunks pull in, Lighthouse mobile runs of "/home/", a profile and the login page, the
-// site server's throughput, and the result list's paging, scrolling and first drawing. Prints tables, the
+// personal area's and the health guide's first chunks pull in, Lighthouse mobile runs of "/home/", a profile,
+// the login page, the health guide's overview and an article, the site server's throughput, and the result list's paging, scrolling and first drawing. Prints tables, the
 // start page's figures beside their goals, and writes bench/results.json. It measures; it asserts nothing.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -17,12 +17,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
-// The start screen, a rich profile at its readable address (what search engines and lists lead to), and the
-// personal area's entry, the login page.
+// The start screen, a rich profile at its readable address (what search engines and lists lead to), the
+// personal area's entry, the login page, and the health guide's overview and its richest article (teasers,
+// comments, related boxes).
+const GUIDE_ARTICLE = '/gesundheit/erkaeltung/hausmittel-gegen-erkaeltung/';
 const LIGHTHOUSE_ROUTES = [
   '/home/',
   '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/',
   '/mein-zorvia/anmelden/',
+  '/gesundheit/',
+  GUIDE_ARTICLE,
 ];
 // The personal area's screens, each with its first chunk.
 const PERSONAL_SCREENS = [
@@ -31,6 +35,12 @@ const PERSONAL_SCREENS = [
   ['own data', 'app/user/profile/UserProfileData.ts'],
   ['registration', 'app/user/register/UserRegister.ts'],
   ['remembered doctors', 'app/profileFavourites/ProfileFavourites.ts'],
+];
+// The health guide's screens, each with its first chunk (they share the guide's own chunk of widgets and helpers).
+const GUIDE_SCREENS = [
+  ['overview /gesundheit/', 'app/expertArticles/ExpertOverview.ts'],
+  ['theme and special pages', 'app/expertArticles/ExpertCategory.ts'],
+  ['article', 'app/expertArticles/ExpertArticle.ts'],
 ];
 /** Lighthouse runs per route; the report shows the median run (by performance score), since single runs scatter. */
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
@@ -106,9 +116,10 @@ function sizes() {
   results.startScreenJs = { files: homeJs.map((f) => f.file), gzip: homeJs.reduce((n, f) => n + f.gzip, 0) };
   results.chunks = chunks;
   results.profileChunk = screenChunk(manifest, 'app/profile/profile-screen.ts');
-  results.personalChunks = PERSONAL_SCREENS.map(([name, src]) => ({ name, ...screenChunk(manifest, src) })).filter(
-    (c) => c.files,
-  );
+  const screenChunks = (list) =>
+    list.map(([name, src]) => ({ name, ...screenChunk(manifest, src) })).filter((c) => c.files);
+  results.personalChunks = screenChunks(PERSONAL_SCREENS);
+  results.guideChunks = screenChunks(GUIDE_SCREENS);
   results.startPage = {
     files: start,
     bytes: start.reduce((n, f) => n + f.bytes, 0),
@@ -343,13 +354,15 @@ function report() {
     );
   }
   if (results.personalChunks?.length)
-    table(
+    screensTable(
       "personal area: each screen's first chunk and its static imports beyond the start page (gzip)",
-      ['screen', 'files', 'gzip'],
-      results.personalChunks.map((c) => {
-        const own = c.files.filter((f) => !results.startPage?.files.some((s) => s.file === f.file));
-        return [c.name, own.map((f) => f.file).join(' '), kb(own.reduce((n, f) => n + f.gzip, 0))];
-      }),
+      results.personalChunks,
+    );
+  if (results.guideChunks?.length)
+    screensTable(
+      "health guide: each screen's first chunk and its static imports beyond the start page (gzip; no goal named)",
+      results.guideChunks,
+      'the guide together',
     );
   for (const run of results.lighthouse ?? []) {
     const m = run.metricsMs;
@@ -391,6 +404,19 @@ function report() {
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nwritten ${out} (${statSync(out).size} bytes)`);
+}
+
+/** Files beyond the start page that the screens' first chunks bring, per screen; with `together`, also their union. */
+function screensTable(title, screens, together) {
+  const beyondStart = (files) => files.filter((f) => !results.startPage?.files.some((s) => s.file === f.file));
+  const row = (name, files) => [name, files.map((f) => f.file).join(' '), kb(files.reduce((n, f) => n + f.gzip, 0))];
+  const rows = screens.map((c) => row(c.name, beyondStart(c.files)));
+  if (together) {
+    const all = beyondStart(screens.flatMap((c) => c.files));
+    const union = all.filter((f, i) => all.findIndex((g) => g.file === f.file) === i);
+    rows.push([together, `${union.length} files`, kb(union.reduce((n, f) => n + f.gzip, 0))]);
+  }
+  table(title, ['screen', 'files', 'gzip'], rows);
 }
 
 /** The start page's figures beside their goals. */

@@ -1,5 +1,7 @@
+import { seriousViolations } from './a11y-helpers';
 import { asApp, expect, test } from './fixtures';
 import { ARTICLE, openArticle, PORTAL, view } from './guide-helpers';
+import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 const body = (page: import('@playwright/test').Page) => view(page).locator('.zor-article-body');
 
@@ -153,5 +155,51 @@ test.describe('article comments', () => {
     await page.waitForTimeout(500);
     await expect(view(page).locator('.zor-comments')).toHaveCount(0);
     expect(PORTAL).toBeTruthy();
+  });
+});
+
+/** Whether the body's markup ends in three line breaks (Lit's markers aside). */
+const endsInBreaks = (page: import('@playwright/test').Page) =>
+  body(page).evaluate((el) => /(<br>\s*){3}$/.test(el.innerHTML.replace(/<!--[^>]*-->/g, '').trimEnd()));
+
+test.describe('article on a tablet in landscape', () => {
+  test.use(landscapeTablet);
+
+  test('left: the crumb over a scroll area of the window less 105 px with article and comments; right: boxes and footer', async ({
+    page,
+  }) => {
+    await openArticle(page);
+    const left = view(page).locator('.zor-guide-left');
+    const right = view(page).locator('.zor-guide-right');
+    await expect(left.locator('zor-theme-page-bravi .zor-bravi-next')).toBeVisible();
+    const area = left.locator('[data-scroll-handle="articleScroll"]');
+    await expect(area.locator('#article-9001 .zor-article-title')).toBeVisible();
+    await expect(area.locator('.zor-article')).not.toHaveClass(/article-images-right/);
+    await expect(area.locator('.zor-comments-title')).toHaveText('Kommentare zum Artikel (21)');
+    expect((await area.boundingBox())?.height).toBe(800 - 105);
+    expect(await endsInBreaks(page)).toBe(true);
+    await expect(right.locator('.zor-search-links')).toHaveCount(1);
+    await expect(right.locator('.zor-related')).toHaveCount(1);
+    await expect(right.locator('zor-footer')).toHaveCount(1);
+    // No scroll-to-top button on this layout, however far the article scrolls.
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.locator('.zor-scroll-top')).toHaveCount(0);
+    expect(await seriousViolations(page, '.zor-view-active')).toEqual([]);
+  });
+});
+
+test.describe('article on a tablet in portrait', () => {
+  test.use(portraitTablet);
+
+  test('the phone layout in one column, pictures to the right, the plain body and comment heading', async ({
+    page,
+  }) => {
+    await openArticle(page);
+    await expect(view(page).locator('.zor-guide-columns')).toHaveCount(0);
+    await expect(view(page).locator('.zor-article')).toHaveClass(/article-images-right/);
+    await expect(view(page).locator('#article-9001 .zor-article-title')).toBeVisible();
+    await expect(view(page).locator('.zor-comments-title')).toHaveText('Kommentare (21)');
+    expect(await endsInBreaks(page)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
 import { answerRead, canonical, gaq, openGuide, PORTAL, view } from './guide-helpers';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
@@ -88,6 +89,70 @@ for (const [name, use, slides] of [
     });
   });
 }
+
+test.describe("the overview's breadcrumb", () => {
+  test('"Übersicht" as text and "Alle Themen", whose modal opens with no theme open, unscrolled, the address kept', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openGuide(page, '/gesundheit/');
+    const crumb = view(page).locator('.zor-bravi');
+    await expect(crumb.locator('.zor-bravi-next')).toContainText('Alle Themen');
+    await expect(crumb.locator('span.zor-bravi-prev')).toHaveText('Übersicht');
+    await expect(crumb.locator('a.zor-bravi-prev')).toHaveCount(0);
+    const length = await page.evaluate(() => history.length);
+    await crumb.locator('.zor-bravi-next').click();
+    const modal = page.locator('ion-modal .zor-bravi-list');
+    await expect(modal.locator('.zor-bravi-theme-row').first()).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(modal.locator('.zor-bravi-theme-row[aria-expanded="true"]')).toHaveCount(0);
+    await expect(modal.locator('.zor-bravi-special')).toHaveCount(0);
+    expect(await modal.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page).toHaveURL(/\/gesundheit\/$/);
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    // A theme opens on a tap and its specials lead on.
+    await modal.getByRole('button', { name: /Erkältung & Grippe/ }).click();
+    await expect(modal.getByRole('link', { name: 'Hausmittel' })).toBeVisible();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/gesundheit\/$/);
+  });
+});
+
+test.describe('theme pages on a tablet in landscape', () => {
+  test.use(landscapeTablet);
+  const columns = (page: import('@playwright/test').Page) =>
+    Promise.all(['.zor-guide-left', '.zor-guide-right'].map((c) => view(page).locator(c).boundingBox()));
+
+  test('teasers on the left, never clamped; the doctors and the footer in a right column of 40 %', async ({ page }) => {
+    await openGuide(page, '/gesundheit/erkaeltung/');
+    const left = view(page).locator('.zor-guide-left');
+    const right = view(page).locator('.zor-guide-right');
+    await expect(left.locator('.zor-bravi-next')).toContainText('Erkältung & Grippe');
+    await expect(left.locator('.zor-top-teaser-text')).toBeVisible();
+    await expect(left.locator('.zor-top-teaser-text')).not.toHaveClass(/two-lines/);
+    await expect(left.locator('.zor-top-teaser .zor-toggle')).toHaveCount(0);
+    await expect(left.locator('zor-teaser-small')).toHaveCount(1);
+    await expect(right.locator('.zor-partner')).toHaveCount(2);
+    await expect(right.locator('zor-footer')).toHaveCount(1);
+    const [l, r] = await columns(page);
+    expect(Math.round(((r?.width ?? 0) / ((l?.width ?? 0) + (r?.width ?? 1))) * 100)).toBe(40);
+    // Both columns are as high as the window below the navigation bar, each scrolling alone.
+    expect([l?.height, r?.height]).toEqual([800 - 55, 800 - 55]);
+    expect(await seriousViolations(page, '.zor-view-active')).toEqual([]);
+  });
+
+  test('without doctors the footer sits at the bottom of the right column', async ({ page }) => {
+    await openGuide(page, '/gesundheit/ruecken/');
+    const right = view(page).locator('.zor-guide-right');
+    await expect(view(page).locator('.zor-guide-left zor-teaser-small')).toHaveCount(1);
+    await expect(right.locator('.zor-partners')).toHaveCount(0);
+    const footer = right.locator('zor-footer');
+    await expect(footer).toHaveCount(1);
+    const [column, box] = await Promise.all([right.boundingBox(), footer.boundingBox()]);
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(Math.round((column?.y ?? 0) + (column?.height ?? 0)));
+  });
+});
 
 test.describe('theme pages', () => {
   test('entered directly: breadcrumb, back link to the overview, doctors with "Note" "-"', async ({ page }) => {

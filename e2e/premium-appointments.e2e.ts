@@ -10,6 +10,30 @@ const title = (page: Page) => page.locator('ion-header .zor-nav-title');
 const blocks = (page: Page) => view(page).locator('.zor-request');
 const notice = (page: Page) => page.locator('ion-alert.zor-notice');
 const OTB = '/premium/otb/otb-ajax.php';
+const picker = (page: Page) => page.locator('ion-modal.zor-date-picker');
+
+/** No serious finding in the open picker, checked once it has come in (a fading box has no contrast). */
+async function expectPickerAccessible(page: Page) {
+  await expect(picker(page).locator('.modal-wrapper')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'ion-modal.zor-date-picker');
+}
+
+/** Opens a row's time picker, turns its wheels to `hour` and `minute` and confirms. */
+async function chooseTime(page: Page, row: number, hour: number, minute: number) {
+  await view(page)
+    .getByRole('button', { name: `Uhrzeit ${row}` })
+    .click();
+  const columns = picker(page).locator('ion-picker-column');
+  for (const [i, value] of [hour, minute].entries()) {
+    await columns
+      .nth(i)
+      .getByRole('button', { name: String(value).padStart(2, '0'), exact: true })
+      .click();
+    await expect(columns.nth(i)).toHaveJSProperty('value', value);
+  }
+  await picker(page).getByRole('button', { name: 'OK' }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
 
 async function openAs(page: Page, id: number, path: string) {
   await storeBeforeLoad(page, { zorUser: loginRecordOf(id), ...SHOWN });
@@ -143,8 +167,8 @@ test.describe('answering a request on a phone', () => {
     const requests = recordRequests(page);
     await openFirst(page);
     await view(page).getByRole('link', { name: 'Alternative Vorschlagen' }).click();
-    await expect(view(page).getByLabel('Datum 1')).toHaveValue('2027-01-09');
-    await expect(view(page).getByLabel('Uhrzeit 1')).toHaveValue('10:00');
+    await expect(view(page).getByRole('button', { name: 'Datum 1' })).toHaveText('09.01.2027');
+    await expect(view(page).getByRole('button', { name: 'Uhrzeit 1' })).toHaveText('10:00');
     await expect.poll(() => otbCalls(requests, 'loadAvailableResources').length).toBe(1);
     const add = view(page).getByRole('button', { name: 'weiteren alternativen Termin hinzufügen' });
     await add.click();
@@ -152,7 +176,8 @@ test.describe('answering a request on a phone', () => {
     await expect(add).toHaveCount(0);
     await expect(view(page).locator('.zor-alternatives tbody tr')).toHaveCount(3);
     await expectAccessible(page);
-    await view(page).getByLabel('Uhrzeit 3').fill('15:30');
+    await chooseTime(page, 3, 15, 30);
+    await expect(view(page).getByRole('button', { name: 'Uhrzeit 3' })).toHaveText('15:30');
     await view(page).getByRole('button', { name: 'Alternativtermin entfernen' }).first().click();
     await expect(add).toBeVisible();
     await view(page).getByRole('button', { name: 'Termine senden' }).click();
@@ -168,10 +193,57 @@ test.describe('answering a request on a phone', () => {
     expect([time1.getHours(), time1.getMinutes()]).toEqual([15, 30]);
   });
 
+  test('the day picker: weeks from Monday, nothing before today, German texts; only a confirmed change asks again', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2027, 0, 7, 8, 0) });
+    const requests = recordRequests(page);
+    await openFirst(page);
+    await view(page).getByRole('link', { name: 'Alternative Vorschlagen' }).click();
+    await expect.poll(() => otbCalls(requests, 'loadAvailableResources').length).toBe(1);
+    const field = view(page).getByRole('button', { name: 'Datum 1' });
+    await field.click();
+    await expect(page.getByRole('dialog', { name: 'Datum 1' })).toBeVisible();
+    await expect(picker(page).locator('.calendar-days-of-week .day-of-week')).toHaveText([
+      'Mo',
+      'Di',
+      'Mi',
+      'Do',
+      'Fr',
+      'Sa',
+      'So',
+    ]);
+    const day = (d: number) => picker(page).locator(`button.calendar-day[data-month="1"][data-day="${d}"]`);
+    await expect(day(6)).toBeDisabled();
+    await expect(day(7)).toBeEnabled();
+    await expect(picker(page).getByRole('button', { name: 'Nächster Monat' })).toBeVisible();
+    await expect(picker(page).getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+    await expectPickerAccessible(page);
+    // A cancelled choice changes nothing and asks nothing.
+    await day(12).click();
+    await picker(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(field).toHaveText('09.01.2027');
+    await field.click();
+    await day(12).click();
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText('12.01.2027');
+    await expect.poll(() => otbCalls(requests, 'loadAvailableResources').length).toBe(2);
+    const asked = otbCalls(requests, 'loadAvailableResources')[1];
+    const slot = String(new Date(2027, 0, 12, 10, 0).getTime() / 1000);
+    expect(asked).toMatchObject({ appointmentDate: slot, appointmentStart: slot });
+    // The time picker offers 5-minute steps in 24 hours.
+    await view(page).getByRole('button', { name: 'Uhrzeit 1' }).click();
+    const minutes = picker(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option');
+    await expect(minutes).toHaveText(Array.from({ length: 12 }, (_, i) => String(i * 5).padStart(2, '0')));
+    await expect(picker(page).getByRole('button', { name: '23', exact: true })).toHaveCount(1);
+    await expectPickerAccessible(page);
+  });
+
   test('a noon slot answers a notice about the persons', async ({ page }) => {
     await openFirst(page);
     await view(page).getByRole('link', { name: 'Alternative Vorschlagen' }).click();
-    await view(page).getByLabel('Uhrzeit 1').fill('12:00');
+    await chooseTime(page, 1, 12, 0);
     await expect(notice(page)).toContainText('Zur Mittagszeit ist kein Behandler verfügbar.');
   });
 
@@ -236,6 +308,10 @@ test.describe('answering a request on a tablet in landscape', () => {
     await expect(page).toHaveURL(/\/schritt-1\/9001\/$/);
     await view(page).getByRole('link', { name: 'Alternative Vorschlagen' }).click();
     await expect(page).toHaveURL(/\/alternativ-termin\/9001\/$/);
+    await view(page).getByRole('button', { name: 'Datum 1' }).click();
+    await expectPickerAccessible(page);
+    await picker(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(picker(page)).toHaveCount(0);
     await view(page).locator('.zor-left-column').getByText('Mein Profil anzeigen').click();
     await expect
       .poll(() => stored(page, 'profileBackParams'))

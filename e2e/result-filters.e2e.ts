@@ -119,4 +119,26 @@ test.describe('filters and orders on a tablet in landscape', () => {
     expect(sent[2]?.searchParams.getAll('ajaxparams[]')?.[0]).toBe('change|sort|dist');
     expect(sent[2]?.searchParams.getAll('ajaxparams[]')).toContain('add|merkmale|frau');
   });
+
+  test('"Entfernung" after paging drops the page; the next page follows the new order', async ({ page }) => {
+    const sent = watch(page);
+    await openList(page);
+    await view(page).getByRole('button', { name: 'Weitere anzeigen' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    await settled(page);
+    await expect(view(page).locator('.zor-result-entry')).toHaveCount(60);
+    // The page is taken in (its overlay gone) before the list can load anew.
+    await expect(page.locator('.zor-loader.zor-loader-visible')).toHaveCount(0);
+    await view(page)
+      .locator('.zor-filter-panel')
+      .getByRole('combobox', { name: 'Sortieren' })
+      .selectOption('Entfernung');
+    await expect.poll(() => sent.length).toBe(3);
+    expect(lastCommands(sent)).toEqual(['change|sort|dist']);
+    await settled(page);
+    await expect(view(page).locator('.zor-result-entry')).toHaveCount(30);
+    await view(page).getByRole('button', { name: 'Weitere anzeigen' }).click();
+    await expect.poll(() => sent.length).toBe(4);
+    expect(lastCommands(sent)).toEqual(['change|sort|dist', 'more_results|30|30|true']);
+  });
 });

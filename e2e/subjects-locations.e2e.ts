@@ -84,6 +84,21 @@ test.describe('locations of one person', () => {
     await expect(page).toHaveURL(/\/fehler-404\/$/);
     expect(asked).toEqual([]);
   });
+
+  test('from a result list, "Liste" leads back to that list with its query', async ({ page }) => {
+    const list = '/ergebnisliste/?was=Auer&namen=Auer&isSearch=false';
+    await page.goto(list);
+    const person = view(page).locator('.zor-result-entry', { hasText: '(Weitere Standorte)' }).first();
+    await person.click();
+    await expect(view(page).locator('.zor-sub-row')).toHaveCount(2);
+    await expect(backTitle(page)).toHaveText('Liste');
+    const href = (await backLink(page).getAttribute('href')) ?? '';
+    expect(new URL(href, page.url()).pathname).toBe('/ergebnisliste/');
+    expect(new URL(href, page.url()).searchParams.get('was')).toBe('Auer');
+    await backLink(page).click();
+    await expect(view(page).locator('.zor-result-entry', { hasText: '(Weitere Standorte)' })).toBeVisible();
+    expect(new URL(page.url()).searchParams.get('namen')).toBe('Auer');
+  });
 });
 
 test.describe('specialty lists', () => {

@@ -146,9 +146,35 @@
   // ---- map ------------------------------------------------------------------------------------------------
   class MVCObject {}
 
+  // What browser tests read and drive: every map made, with the options it was made with.
+  const standin = {
+    maps: [],
+    /** Moves a map by a drag of (dx, dy) pixels in four steps 20 ms apart, with the events a finger's drag gives. */
+    drag(map, dx, dy) {
+      map._dragStart();
+      return new Promise((resolve) => {
+        let step = 0;
+        const next = () => {
+          if (step++ === 4) {
+            map._dragEnd();
+            resolve();
+            return;
+          }
+          map._dragBy(dx / 4, dy / 4);
+          setTimeout(next, 20);
+        };
+        next();
+      });
+    },
+  };
+
   class GMap extends MVCObject {
     constructor(div, options = {}) {
       super();
+      standin.maps.push({
+        map: this,
+        options: { ...options, center: toLatLng(options.center || { lat: 0, lng: 0 }).toJSON() },
+      });
       this._div = div;
       this._center = toLatLng(options.center || { lat: 0, lng: 0 });
       this._zoom = Number(options.zoom ?? 1);
@@ -257,36 +283,45 @@
       }
       this._div.appendChild(box);
     }
+    _dragStart() {
+      this._dragMoved = false;
+    }
+    _dragBy(dx, dy) {
+      if (!dx && !dy) return;
+      if (!this._dragMoved) event.trigger(this, 'dragstart');
+      this._dragMoved = true;
+      const scale = 2 ** this._zoom;
+      const c = project(this._center);
+      this._center = unproject({ x: c.x - dx / scale, y: c.y - dy / scale });
+      this._draw();
+      event.trigger(this, 'drag');
+      event.trigger(this, 'center_changed');
+    }
+    _dragEnd() {
+      if (!this._dragMoved) return;
+      this._dragMoved = false;
+      event.trigger(this, 'dragend');
+      event.trigger(this, 'bounds_changed');
+      this._idleSoon();
+    }
     _armDrag() {
       let last = null;
-      let moved = false;
       this._div.addEventListener('pointerdown', (e) => {
         if (e.target.closest('.zor-standin-map-info, .zor-standin-map-zoom')) return;
         last = { x: e.clientX, y: e.clientY };
-        moved = false;
+        this._dragStart();
       });
       window.addEventListener('pointermove', (e) => {
         if (!last) return;
         const dx = e.clientX - last.x;
         const dy = e.clientY - last.y;
-        if (!dx && !dy) return;
         last = { x: e.clientX, y: e.clientY };
-        if (!moved) event.trigger(this, 'dragstart');
-        moved = true;
-        const scale = 2 ** this._zoom;
-        const c = project(this._center);
-        this._center = unproject({ x: c.x - dx / scale, y: c.y - dy / scale });
-        this._draw();
-        event.trigger(this, 'drag');
-        event.trigger(this, 'center_changed');
+        this._dragBy(dx, dy);
       });
       window.addEventListener('pointerup', () => {
         if (!last) return;
         last = null;
-        if (!moved) return;
-        event.trigger(this, 'dragend');
-        event.trigger(this, 'bounds_changed');
-        this._idleSoon();
+        this._dragEnd();
       });
     }
   }
@@ -543,5 +578,6 @@
       BOTTOM_RIGHT: 12,
     },
     ZoomControlStyle: { DEFAULT: 0, SMALL: 1, LARGE: 2 },
+    __standin: standin,
   };
 })();

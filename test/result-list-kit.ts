@@ -28,6 +28,14 @@ export interface ListKit {
   titles: [string, string][];
   /** What the phone's modal views did: "show 1", "hide 2", … (1 the order view, 2 the filter view). */
   modals: string[];
+  /** The navigation records handed to `goToProfileUrl`. */
+  profileOpens: unknown[];
+  /** How often the map script was asked for. */
+  mapScriptLoads: number;
+  /** The popups shown (their records). */
+  popups: unknown[];
+  /** The device position the next request gives; a rejection without one. */
+  position: { latitude: number; longitude: number } | undefined;
   /** Moves the fake clock and lets promises settle. */
   run(ms?: number): Promise<void>;
 }
@@ -68,6 +76,10 @@ export function listKit(o: ListOptions = {}): ListKit {
     recorded: [],
     titles: [],
     modals: [],
+    profileOpens: [],
+    mapScriptLoads: 0,
+    popups: [],
+    position: undefined,
   } as unknown as ListKit;
   let modalCount = 0;
   const config = createConfig();
@@ -116,8 +128,22 @@ export function listKit(o: ListOptions = {}): ListKit {
       },
       currentAddress: () => o.address ?? '/ergebnisliste/',
     },
-    geoLocation: { getCurrentGeoLocation: () => Promise.reject(new Error('refused')) },
-    popups: { alert: () => new Promise(() => undefined) },
+    geoLocation: {
+      getCurrentGeoLocation: () =>
+        kit.position ? Promise.resolve({ coords: kit.position }) : Promise.reject(new Error('refused')),
+    },
+    popups: {
+      alert: (popup: unknown) => {
+        kit.popups.push(popup);
+        return new Promise(() => undefined);
+      },
+    },
+    maps: {
+      loadAPI: () => {
+        kit.mapScriptLoads++;
+        return Promise.resolve();
+      },
+    },
     win: globalThis,
     loader: {
       showLoader: (type?: number, text?: string) => void kit.loader.push(`show ${type ?? ''} ${text ?? ''}`.trim()),
@@ -137,6 +163,8 @@ export function listKit(o: ListOptions = {}): ListKit {
       decodeString,
       numberWithDot: (n: number) => numberWithDot(n, 'de-DE'),
       completePreStored: (list?: readonly unknown[], count?: number) => o.preStore?.completePreStored(list, count),
+      getCanvasIcon: (glyph: string, color: string) => `icon:${glyph.codePointAt(0)?.toString(16)}:${color}`,
+      goToProfileUrl: (nav: unknown) => void kit.profileOpens.push(nav),
     },
     searchCache: {
       getFromCache: (key: string) =>

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Params, RouteDef } from '../platform/route-table';
 import { ROOT_ROUTE } from '../platform/route-table';
 import type { RouteChange } from '../platform/router';
-import { profileFavouriteModule } from '../profileFavourites/routes';
+import { favouritesScreen, profileFavouriteModule } from '../profileFavourites/routes';
 import { userModule } from '../user/routes';
 import type { AppScope } from './app-scope';
 import { createConfig } from './config';
 import { createRouteHandlers, ROUTES_WITHOUT_LOADER } from './route-handlers';
 
 const routes = new Map<string, RouteDef>(
-  [...userModule.routes, ...profileFavouriteModule.routes].map((r) => [r.name, r]),
+  [...userModule(favouritesScreen).routes, ...profileFavouriteModule.routes].map((r) => [r.name, r]),
 );
 const plain = (name: string): RouteDef => routes.get(name) ?? { name, screen: async () => ({}) as never };
 

@@ -230,7 +230,11 @@ export class ExpertCategory extends AppScreen {
         <zor-theme-page-bravi></zor-theme-page-bravi>
         ${this.#topTeaser(false)} ${this.#lists()}
       </div>
-      <div class="zor-guide-right" data-scroll-handle="expertCategoryRight" style="height: ${h}">
+      <div
+        class=${classMap({ 'zor-guide-right': true, 'zor-footer-at-end': partners === nothing })}
+        data-scroll-handle="expertCategoryRight"
+        style="height: ${h}"
+      >
         ${partners} <zor-footer></zor-footer>
       </div>
     </div>`;

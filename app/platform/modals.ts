@@ -12,6 +12,8 @@ export interface ModalOptions {
   /** The content: a Lit template (called again by `update()`). */
   render: () => unknown;
   cssClass?: string;
+  /** A class of the modal element itself (its size and place). */
+  hostClass?: string;
   /** "slide-in-up" (default) comes in from below, "slide-in-down" from the top. */
   animation?: ModalAnimation;
   /** Whether a tap beside the view hides it. Default true. */
@@ -116,6 +118,7 @@ export class ModalView<T = unknown> {
     if (this.removed) return undefined;
     const el = document.createElement('ion-modal');
     el.classList.add('zor-modal');
+    if (this.options.hostClass) el.classList.add(this.options.hostClass);
     // The library names its dialog with the host's label.
     if (this.options.label) el.setAttribute('aria-label', this.options.label);
     el.backdropDismiss = this.options.backdropDismiss ?? true;

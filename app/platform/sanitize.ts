@@ -33,12 +33,21 @@ const WEB_LINKS = /^(?:https?:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
 /** The information pages' links: as the guide's, and phone and mail links. */
 const INFO_LINKS = /^(?:https?:|tel:|mailto:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
 
-/** The guide's purifier: pictures only over https; nothing else differs from the shared one. */
+/**
+ * The guide's purifier: pictures only over https; a picture left without an address is dropped (it would show
+ * nothing), and one without a description counts as decoration (an empty `alt`), so a screen reader does not
+ * read its file name. Nothing else differs from the shared one.
+ */
 function makeGuidePurifier(): Purifier {
   const purifier = makePurifier();
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (node.nodeName === 'IMG' && data.attrName === 'src' && !/^https:\/\//i.test(data.attrValue.trim()))
       data.keepAttr = false;
+  });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG' || !(node instanceof Element)) return;
+    if (!node.getAttribute('src')?.trim()) node.remove();
+    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

@@ -104,11 +104,9 @@ const HIDDEN_ORDER = ['isSearch', 'isAddressChanged', 'historyBack'];
 /** The parameters that never reach a new route (the search request's own, the form's transient fragment). */
 const NOT_ROUTED = new Set(['new_search', 'gruppe_fach_param', '#']);
 
-/** The map (built by the map's own code; absent until then). */
-export interface ResultMap {
-  initMap(): void;
-  showAnswer(answer: SearchAnswer): void;
-}
+/** The map's code, loaded with the map's first showing. */
+type MapCode = typeof import('./result-map');
+type ResultMap = InstanceType<MapCode['ResultMap']>;
 
 export class SearchResultList extends AppScreen<SearchParamsObject> {
   pageTitle = 'zorvia - Ergebnisliste';
@@ -125,7 +123,13 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   fsid = '';
   search = '';
   showMaps = false;
+  /**
+   * The area the shown answer was asked for, once an area or position search on the map chose one: the
+   * dispatcher asks there while the map is shown, paging whenever it is set.
+   */
   mapParams: { geo: string; dist: number | string } = { geo: '', dist: 0 };
+  /** "In diesem Bereich suchen" is offered (the map was moved). */
+  showMapReload = false;
   /** The latest filter and order commands; they become the route's command list at the next reload. */
   filterParams: string[] = [];
   activeFilters = 0;
@@ -138,14 +142,17 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   readonly deviceOs: string;
   readonly urlPrefix: string;
   readonly bar: ResultListBar;
-  /** The result map, once the map's code has made it. */
-  map: ResultMap | undefined;
+  /** The result map, once the map's code and the map script are there. */
+  resultMap: ResultMap | undefined;
+  /** Loads the map's code (its own chunk). */
+  loadMapCode: () => Promise<MapCode> = () => import('./result-map');
   /** How many of the entries are drawn (a long answer is drawn a page at a time). */
   drawnCount = 0;
   #drawRun = 0;
   /** Whether a load's answer is awaited (the first entry keeps the overlay while it is). */
   loading = false;
   #entered = false;
+  #destroyed = false;
   readonly #timers = new Set<number>();
 
   constructor(init: AppScreenInit<SearchParamsObject>) {
@@ -196,7 +203,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.activate();
   }
 
-  protected later(fn: () => void, ms: number): void {
+  /** A timer of the screen's life: cleared when the screen is destroyed. */
+  later(fn: () => void, ms: number): void {
     const id = this.ctx.win.setTimeout(() => {
       this.#timers.delete(id);
       fn();
@@ -222,7 +230,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.checkLoadMoreData(false, true);
     if (this.params.showMaps === 'true') {
       this.showMaps = true;
-      this.map?.initMap();
+      if (!this.resultMap) this.initMap();
     }
     this.loadData(false, this.showMaps);
     // The count in the title is formatted when the answer is there; the format is made while it is on its way.
@@ -262,7 +270,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     ctx.audience.pageHit('10323', 'mo');
     if (this.answer?.suche) this.setCanonical(this.answer);
     ctx.header.show();
-    this.#showTitle();
+    this.showTitle();
     this.later(() => this.setHeader(), 20);
     this.later(() => this.bar.animateSearchBar(this.bar.searchHeaderElement, 0, true), 60);
     this.update();
@@ -301,6 +309,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 
   destroy(): void {
+    this.#destroyed = true;
     void this.sortingModalView?.remove();
     void this.filterModalView?.remove();
     this.#stopMarks?.();
@@ -314,7 +323,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 
   /** The navigation bar's title: what and count above the place. */
-  #showTitle(): void {
+  showTitle(): void {
     const first = this.titleNumFound === '' ? this.titleWhat : `${this.titleWhat} ${this.titleNumFound}`;
     this.ctx.header.setTitleLines(first, this.titleWhere);
   }
@@ -348,8 +357,14 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       params['ajaxparams[]'] = this.filterParams;
       this.bar.searchParamsObject['ajaxparams[]'] = this.filterParams;
     }
+    // Asked at the map's area only while the map is shown (the dispatcher put it into the parameters).
+    const inArea = this.showMaps && text(this.mapParams.geo) !== '';
     this.ctx.search.getSearchData(params).then(
-      (answer) => this.#apply(answer, showMaps),
+      (answer) => {
+        // An answer asked without the map's area is no longer that area's: paging asks for its own place.
+        if (!inArea) this.mapParams = { geo: '', dist: 0 };
+        this.#apply(answer, showMaps);
+      },
       (failure: unknown) => this.#loadFailed(failure),
     );
   }
@@ -466,17 +481,23 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       if ((params.skpid !== undefined && params.skpid !== null) || kinds > 1) this.showFach = true;
     }
     this.loading = false;
-    // 17. Map mode, once the map exists.
-    if (showMaps && this.map) {
+    // 17. Map mode: the pins (a map still being set up takes them from the kept answer).
+    if (showMaps) {
+      this.resultMap?.showAnswer(answer);
+      this.later(() => {
+        bar.setWhere(place);
+        params.address = place;
+        this.setCanonical(answer);
+        this.updateFilterContent();
+        this.update();
+      }, 200);
       this.showMaps = true;
-      this.map.showAnswer(answer);
       ctx.loader.hideLoader(600);
-      this.#showTitle();
+      this.showTitle();
       this.update();
       return;
     }
-    // 18.–21. List mode. The map's area belongs to the answers of the map alone.
-    this.mapParams = { geo: '', dist: 0 };
+    // 18.–21. List mode.
     this.setCanonical(answer);
     this.updateFilterContent();
     this.showMaps = false;
@@ -484,7 +505,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     if (bar.searchHeaderElement) this.later(() => bar.animateSearchBar(bar.searchHeaderElement, 0, true), 20);
     ctx.helper.setCityImage(answer);
     ctx.loader.hideLoader(1000);
-    this.#showTitle();
+    this.showTitle();
     this.update();
   }
 
@@ -495,11 +516,11 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   #drawProgressively(): void {
     const total = this.searchResultsData?.length ?? 0;
     const run = ++this.#drawRun;
-    this.#drawUpTo(Math.min(total, DRAW_STEP));
+    this.drawEntries(Math.min(total, DRAW_STEP));
     const grow = () => {
       if (run !== this.#drawRun) return;
       const all = this.searchResultsData?.length ?? 0;
-      this.#drawUpTo(Math.min(all, this.drawnCount + DRAW_STEP));
+      this.drawEntries(Math.min(all, this.drawnCount + DRAW_STEP));
       this.update();
       if (this.drawnCount < all) this.later(grow, 16);
     };
@@ -507,7 +528,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 
   /** Draws the first `count` entries; the pre-store completes the display fields of those not complete yet. */
-  #drawUpTo(count: number): void {
+  drawEntries(count: number): void {
     this.ctx.helper.completePreStored(this.searchResultsData, count);
     this.drawnCount = count;
   }
@@ -759,11 +780,6 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     return (this.#appliedMarks.get(rowKey(row)) ?? false) !== row.selected;
   }
 
-  /** Whether the map can be shown (once the map's code has made it). */
-  get canShowMap(): boolean {
-    return this.map !== undefined;
-  }
-
   /** Whether the answer gave filters to choose (the filter views fill the list). */
   get hasFilters(): boolean {
     return this.filter.length > 0;
@@ -787,7 +803,66 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   sortingModalView: ModalView | undefined;
   filterModalView: ModalView | undefined;
 
-  toggleMap(): void {}
+  // ---- the map (its code loads with its first showing) ------------------------------------------------
+
+  /** Shows the map (true) or the list (false); without a value, the other one. */
+  toggleMap(type?: boolean): void {
+    const { ctx } = this;
+    const show = type ?? !this.showMaps;
+    if (!show) ctx.loader.showLoader(2, '', '');
+    this.later(() => {
+      if (!this.isTablet) this.view?.root.querySelector('.zor-result-scroll')?.scrollTo({ top: 0 });
+      this.showMaps = show;
+      this.update();
+      if (show) {
+        this.initMap();
+        return;
+      }
+      if (this.params.showMaps === 'true') this.params.showMaps = false;
+      this.later(() => {
+        this.bar.controlInputFieldPosition('all');
+        this.later(() => {
+          this.setHeader();
+          this.bar.animateSearchBar(this.bar.searchHeaderElement, 0, true);
+          ctx.loader.hideLoader(600);
+        }, 10);
+      }, 100);
+    }, 10);
+  }
+
+  /** Loads the map script and the map's code if needed, makes or reuses the map and sets the shown pins. */
+  initMap(): void {
+    const { ctx } = this;
+    ctx.loader.showLoader(2, MAP_LOADING, '', true);
+    this.later(() => {
+      // A script that never comes leaves the overlay to its own time-outs.
+      void Promise.all([ctx.maps.loadAPI(), this.loadMapCode()]).then(
+        ([, mod]) => {
+          const lib = (ctx.win as { google?: { maps?: unknown } }).google?.maps;
+          if (this.#destroyed || !this.showMaps || !lib) return;
+          ctx.loader.showLoader(2, MAP_LOADING, '', true);
+          this.resultMap ??= new mod.ResultMap(this, lib as ConstructorParameters<MapCode['ResultMap']>[1]);
+          this.resultMap.setUp();
+        },
+        () => undefined,
+      );
+    }, 200);
+  }
+
+  /** The map's position button: the device position as the area of a search (only on a made map). */
+  geoLocationMap(): void {
+    if (this.resultMap) {
+      this.resultMap.geoLocationMap();
+      return;
+    }
+    this.ctx.loader.showLoader(2, '', '', true);
+    this.ctx.loader.hideLoader(2000, true);
+  }
+
+  /** "In diesem Bereich suchen": a search in the visible area. */
+  updateMap(showLoader?: boolean, source?: string): void {
+    this.resultMap?.updateMap(showLoader, source);
+  }
 
   openFilterView(): void {
     this.openModal(2);
@@ -906,7 +981,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.searchResultsDataComplete = answer;
     // A page of 30 is drawn at once.
     this.#drawRun++;
-    this.#drawUpTo(shown.length);
+    this.drawEntries(shown.length);
     const numFound = Number(answer.suche.numFound);
     if ((this.loadMoreResultsCount === 30 && numFound <= 61) || this.loadMoreResultsCount === 90) {
       ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');
@@ -991,7 +1066,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   }
 }
 
-function isNotFound(failure: unknown): boolean {
+export function isNotFound(failure: unknown): boolean {
   const code = (failure as Partial<SyncResult> | undefined)?.code as unknown;
   return code === 404 || code === '404';
 }

@@ -55,6 +55,11 @@ const listIcons = {
     icon(svg`<path d="m6 9 6 6 6-6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>`),
   up: () =>
     icon(svg`<path d="m6 15 6-6 6 6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>`),
+  refresh: () =>
+    icon(
+      svg`<path d="M19 12a7 7 0 1 1-2.1-5M19 4v4h-4" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  navigation: () => icon(svg`<path d="M12 3 19 20l-7-4-7 4z" fill="currentColor"/>`),
   star: () =>
     icon(svg`<path d="m12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" fill="currentColor"/>`),
 };
@@ -370,19 +375,45 @@ function suggestions(list: SearchResultList, idPrefix: string): TemplateResult {
   return suggestArea(list.bar, onScroll, suggestPanel(list, idPrefix), 'Vorschläge');
 }
 
+// ---- the map --------------------------------------------------------------------------------------------
+
+/** The map slot (the map's element is moved in by the map's code) with the position and area buttons. */
+function mapView(list: SearchResultList): TemplateResult {
+  const reload = list.showMapReload;
+  return html`<div class="zor-map-area">
+    <div class="zor-map-slot" role="region" aria-label="Karte der Suchergebnisse"></div>
+    <div class="zor-map-buttons">
+      ${
+        list.isTablet && reload
+          ? nothing
+          : html`<button type="button" class="zor-map-position" aria-label="Standort ermitteln" @click=${() => list.geoLocationMap()}>
+            ${listIcons.navigation()}
+          </button>`
+      }
+      ${
+        reload
+          ? html`<button type="button" class="zor-map-reload" @click=${() => list.updateMap(true, 'click')}>
+            ${listIcons.refresh()} In diesem Bereich suchen
+          </button>`
+          : nothing
+      }
+    </div>
+  </div>`;
+}
+
 // ---- layouts ------------------------------------------------------------------------------------------
 
 export function phoneLayout(list: SearchResultList, idPrefix: string): TemplateResult {
   const bar = list.bar;
   const editing = bar.showWhatCancel || bar.showWhereCancel;
-  const map = list.showMaps && list.map !== undefined;
+  const map = list.showMaps;
   const badge = list.activeFilters;
   return html`<div class="zor-result-list searchResultList-phone" data-layout="phone">
     ${map ? nothing : barView(list, idPrefix)}
     ${scrollArea(
       list,
       html`${list.isDataResultEmpty ? html`<p class="zor-result-empty">${EMPTY_TEXT}</p>` : nothing}
-      ${map ? html`<div class="zor-map-slot"></div>` : listBlock(list)}
+      ${map ? mapView(list) : listBlock(list)}
       ${list.searchResultsData && !map && !editing ? pagingBlock(list) : nothing}
       ${map ? nothing : seoText(list)}
       ${!map && !editing ? html`<zor-footer></zor-footer>` : nothing}`,
@@ -393,7 +424,7 @@ export function phoneLayout(list: SearchResultList, idPrefix: string): TemplateR
       bar.suggesting
         ? nothing
         : html`<nav class="zor-result-tabs" aria-label="Ansicht und Filter">
-          <button type="button" class="zor-tab" ?disabled=${!list.canShowMap} @click=${() => list.toggleMap()}>${list.showMaps ? 'Liste' : 'Karte'}</button>
+          <button type="button" class="zor-tab" @click=${() => list.toggleMap()}>${map ? 'Liste' : 'Karte'}</button>
           <button type="button" class="zor-tab" ?disabled=${!list.hasFilters} @click=${() => list.openFilterView()}>
             Filtern${badge > 0 ? html` <span class="zor-badge" aria-label=${`${badge} aktiv`}>${badge}</span>` : nothing}
           </button>
@@ -405,13 +436,13 @@ export function phoneLayout(list: SearchResultList, idPrefix: string): TemplateR
 
 export function tabletLayout(list: SearchResultList, idPrefix: string): TemplateResult {
   const bar = list.bar;
-  const map = list.showMaps && list.map !== undefined;
+  const map = list.showMaps;
   const suggesting = bar.suggesting;
   return html`<div class="zor-result-list searchResultList-tablet" data-layout="tablet">
     <div class="zor-result-left">
       ${
         map
-          ? html`<div class="zor-map-slot"></div>`
+          ? mapView(list)
           : html`${barView(list, idPrefix)}
             ${
               suggesting
@@ -425,17 +456,10 @@ export function tabletLayout(list: SearchResultList, idPrefix: string): Template
       }
     </div>
     <aside class="zor-result-right" aria-label="Ansicht und Filter">
-      <div class="zor-view-switch">
-        <button type="button" class="zor-tab" ?disabled=${!list.canShowMap} @click=${() => list.toggleMap()}>${list.showMaps ? 'Liste' : 'Karte'}</button>
+      <div class="zor-view-switch" role="group" aria-label="Ansicht">
+        <button type="button" class=${classMap({ 'zor-switch': true, 'zor-switch-on': !map })} aria-pressed=${map ? 'false' : 'true'} @click=${() => list.toggleMap(false)}>Liste</button>
+        <button type="button" class=${classMap({ 'zor-switch': true, 'zor-switch-on': map })} aria-pressed=${map ? 'true' : 'false'} @click=${() => list.toggleMap(true)}>Karte</button>
       </div>
-      ${
-        list.hasFilters && bar.rangeStyle === 'slider'
-          ? html`<div class="zor-radius-adjust" @change=${() => bar.radiusChosen()}>
-            <h3>Umkreis anpassen</h3>
-            ${radiusControl(bar, `${idPrefix}-radius-adjust`)}
-          </div>`
-          : nothing
-      }
       ${list.filterPanel()}
       ${suggesting ? nothing : html`<zor-footer></zor-footer>`}
     </aside>

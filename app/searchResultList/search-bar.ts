@@ -312,8 +312,9 @@ export class ResultListBar extends SearchForm {
       if (this.searchInput.where === selected && !this.stateGo) reload = false;
       this.setWhere(selected);
     }
-    const map = host.mapParams;
-    if (host.showMaps && text(map.geo) !== '') {
+    // The map's area stands in for the place only while the map is shown.
+    const map = host.showMaps ? host.mapParams : { geo: '', dist: 0 };
+    if (text(map.geo) !== '') {
       host.params.address = undefined;
       host.params.geo = map.geo;
       host.params.curGeoPos = true;

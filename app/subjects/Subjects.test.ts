@@ -16,11 +16,7 @@ const tree = {
   },
 };
 
-function kit(
-  params: Record<string, unknown>,
-  address = '/fachgebiete/',
-  answer: Promise<unknown> = Promise.resolve(tree),
-) {
+function kit(address = '/fachgebiete/', answer: Promise<unknown> = Promise.resolve(tree)) {
   const goes: { name: string; params: Record<string, unknown> }[] = [];
   const events: unknown[][] = [];
   const options: unknown[] = [];
@@ -49,7 +45,7 @@ function kit(
 
 describe('choosing on the specialty list', () => {
   it('reads the tree once for the screen, and a specialty with focus areas opens the sub-list', async () => {
-    const k = kit({ list: 'true', search: { was: 'x' } }, '/fachgebiete/?list=true');
+    const k = kit('/fachgebiete/?list=true');
     const screen = new Subjects({ ctx: k.ctx, route: 'subjects', params: { list: 'true', search: { was: 'x' } } });
     await vi.advanceTimersByTimeAsync(0);
     expect(k.reads()).toBe(1);
@@ -92,7 +88,7 @@ describe('choosing on the specialty list', () => {
       { geo: 'g', was: 'Zahnärzte', was_i: '', was_sel: 0, gruppe: 'ZA', fachgebiet: '', namen: '' },
     ],
   ])('%s, as the new root of the history', async (_label, params, route, sent) => {
-    const k = kit(params);
+    const k = kit();
     const screen = new Subjects({ ctx: k.ctx, route: 'subjects', params });
     await vi.advanceTimersByTimeAsync(0);
     const entry = screen.allSubjectsArray[0]?.subjects[4];
@@ -104,7 +100,7 @@ describe('choosing on the specialty list', () => {
   });
 
   it('a failed tree read leaves the list empty and ends the overlay', async () => {
-    const k = kit({}, '/fachgebiete/', Promise.reject(new Error('offline')));
+    const k = kit('/fachgebiete/', Promise.reject(new Error('offline')));
     const screen = new Subjects({ ctx: k.ctx, route: 'subjects', params: {} });
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.allSubjectsArray).toEqual([]);
@@ -113,7 +109,7 @@ describe('choosing on the specialty list', () => {
 
   it("the screen's context is its own copy", () => {
     const search = { was: 'x' };
-    const k = kit({ search });
+    const k = kit();
     const screen = new Subjects({ ctx: k.ctx, route: 'subjects', params: { search } });
     search.was = 'changed';
     expect(screen.search).toEqual({ was: 'x' });
@@ -127,7 +123,7 @@ describe('the sub-specialty list', () => {
       { lp: 'Hand', fsid: 12 },
     ]);
     const params = { list: 'true', subjectName: 'Chirurgen', subject, search: { geo: 'g', fachgebiet: 'F13' } };
-    const k = kit(params);
+    const k = kit();
     const screen = new SubjectsSub({ ctx: k.ctx, route: 'subjectsSub', params });
     expect(screen.allSubjectsSubArray.map((i) => i.lp)).toEqual(['Chirurgen', 'Hand']);
     expect(k.hides).toEqual([600]);

@@ -1,9 +1,6 @@
-import { placeholderScreen } from '../directives/placeholder';
 import type { ModuleRecord, ParamDef, RouteDef, ScreenLoader } from '../platform/route-table';
-import { favouritesScreen } from '../profileFavourites';
 
-/** The screens of the personal area, each loaded on first use; until one is built, an empty content area stands in. */
-const pending = placeholderScreen;
+/** The screens of the personal area, each loaded on first use. */
 const loginScreen: ScreenLoader = () => import('./login/login-screen');
 const mainScreen: ScreenLoader = () => import('./main/UserMain');
 const profileDataScreen: ScreenLoader = () => import('./profile/profile-data-screen');
@@ -23,8 +20,12 @@ const loginParams = { msg: passed, ...returnTo };
 
 const view = (template: string, viewModel: string) => ({ template, viewModel });
 
-/** The personal area's route table, in its declared order. */
-export const userRoutes: readonly RouteDef[] = [
+/**
+ * The personal area's route table, in its declared order. Its remembered doctors show the public list's screen,
+ * which that feature owns and which reads the personal area's parts: the root module hands its loader in, so the
+ * two folders do not import each other.
+ */
+export const userRoutes = (favouritesScreen: ScreenLoader): readonly RouteDef[] => [
   {
     name: 'userLogin',
     url: '/mein-zorvia/anmelden/?info&checkmail',
@@ -146,4 +147,7 @@ export const userRoutes: readonly RouteDef[] = [
   },
 ];
 
-export const userModule: ModuleRecord = { name: 'app.user', routes: userRoutes };
+export const userModule = (favouritesScreen: ScreenLoader): ModuleRecord => ({
+  name: 'app.user',
+  routes: userRoutes(favouritesScreen),
+});

@@ -5,6 +5,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import '../../directives/zor-footer';
+import { isoDay, isoTime, pickDate, pickTime, preloadDateTimePicker, shownDay } from '../../platform/date-time-picker';
 import { dayOfMonth } from '../appointments-format';
 import '../personal.css';
 import '../appointments.css';
@@ -13,9 +14,6 @@ import { patientLine, requestBlock, slotLines } from './premium-list-views';
 import { type AppointmentRequest, type ResourceEntry, str } from './premium-types';
 
 const spinner = () => html`<div class="zor-spinner" role="status" aria-label="Wird geladen"></div>`;
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date | undefined) => (d ? `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` : '');
-const isoTime = (d: Date | undefined) => (d ? `${two(d.getHours())}:${two(d.getMinutes())}` : '');
 
 function historyLine(p: PremiumAppointment, request: AppointmentRequest) {
   const history = Array.isArray(request.history) ? request.history : [];
@@ -120,6 +118,38 @@ function acceptControls(p: PremiumAppointment) {
   return columns(p, left, right);
 }
 
+/** A field that shows a row's day or time and opens its picker; named by its column and row, then its value. */
+function pickerField(label: string, shown: string | undefined, open: () => void) {
+  return html`<button
+    type="button"
+    class="zor-input zor-picker-field"
+    aria-haspopup="dialog"
+    aria-label=${shown ? `${label}: ${shown}` : label}
+    @click=${open}
+  >
+    ${shown ?? '\u00a0'}
+  </button>`;
+}
+
+/** Picks a row's day (today or later); only a changed day counts as the row's change. */
+function chooseDay(p: PremiumAppointment, index: number, today: string) {
+  const row = p.alternateAppointment[index];
+  if (!row) return;
+  void pickDate(p.ctx.modals, row.date ?? new Date(), { label: `Datum ${index + 1}`, min: today }).then((day) => {
+    if (day && day !== (row.date && isoDay(row.date))) p.setRowValue(index, 'date', day);
+  });
+}
+
+/** Picks a row's time of day in 5-minute steps; only a changed time counts as the row's change. */
+function chooseTime(p: PremiumAppointment, index: number) {
+  const row = p.alternateAppointment[index];
+  if (!row) return;
+  const shown = row.time ?? row.date ?? new Date();
+  void pickTime(p.ctx.modals, shown, { label: `Uhrzeit ${index + 1}`, minuteStep: 5 }).then((time) => {
+    if (time && time !== (row.time && isoTime(row.time))) p.setRowValue(index, 'time', time);
+  });
+}
+
 function alternativeRow(p: PremiumAppointment, row: AlternateRow, index: number, today: string) {
   if (!row.display) return nothing;
   return html`<tr>
@@ -129,25 +159,9 @@ function alternativeRow(p: PremiumAppointment, row: AlternateRow, index: number,
           ? html`<button type="button" class="zor-link-button" aria-label="Alternativtermin entfernen" @click=${() => p.showAlternateAppointment(false, index)}>✕</button>`
           : nothing
       }
-      <input
-        type="date"
-        class="zor-input"
-        aria-label=${`Datum ${index + 1}`}
-        min=${today}
-        .value=${live(isoDay(row.date))}
-        @change=${(e: Event) => p.setRowValue(index, 'date', (e.target as HTMLInputElement).value)}
-      />
+      ${pickerField(`Datum ${index + 1}`, row.date && shownDay(row.date), () => chooseDay(p, index, today))}
     </td>
-    <td>
-      <input
-        type="time"
-        class="zor-input"
-        aria-label=${`Uhrzeit ${index + 1}`}
-        step="300"
-        .value=${live(isoTime(row.time))}
-        @change=${(e: Event) => p.setRowValue(index, 'time', (e.target as HTMLInputElement).value)}
-      />
-    </td>
+    <td>${pickerField(`Uhrzeit ${index + 1}`, row.time && isoTime(row.time), () => chooseTime(p, index))}</td>
     <td>
       <select
         class="zor-select"
@@ -162,6 +176,7 @@ function alternativeRow(p: PremiumAppointment, row: AlternateRow, index: number,
 
 function alternativeControls(p: PremiumAppointment) {
   const today = isoDay(new Date());
+  preloadDateTimePicker();
   const left = html`<p class="zor-heading">${unsafeHTML('Schlagen Sie bis zu 3 alter&shy;native Ter&shy;mine vor:')}</p>
     <table class="zor-alternatives">
       <thead><tr><th scope="col">Datum</th><th scope="col">Uhrzeit</th><th scope="col">Behandler</th></tr></thead>
