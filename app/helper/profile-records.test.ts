@@ -172,6 +172,13 @@ describe('pre-store of a list answer, written in an idle period', () => {
     expect(Object.keys(mapOf(kit))).toHaveLength(299);
   });
 
+  it('the page going away writes a waiting map with every entry', () => {
+    const kit = makeKit();
+    kit.helper.addPreloadedProfilesToCache(answerOf(300), true);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(Object.keys(mapOf(kit))).toHaveLength(299);
+  });
+
   it('a list completes the entries it is about to show; an entry list of another answer completes them all', () => {
     const kit = makeKit();
     const answer = answerOf(300);
