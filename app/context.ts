@@ -43,7 +43,8 @@ export interface AppContext {
   /** The navigation bar: left button, title, logo header, right-hand buttons, the bar itself, the menu lock. */
   header: NavBar;
   /** The window's timers and events, for widgets that wait or follow its size. */
-  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'>;
+  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'> &
+    Partial<Pick<Window, 'requestIdleCallback' | 'requestAnimationFrame'>>;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
   storage: StorageLayer;

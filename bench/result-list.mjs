@@ -4,10 +4,14 @@
 // - main-thread time from a routed answer of 300 entries to their first drawing (the list draws a page of
 //   entries per turn; the time until all 300 are drawn and the longest task are printed beside it).
 // Main-thread time is the page's task time (CDP Performance metrics) between the two moments, so the network
-// wait does not count. It asserts nothing; the targets are printed beside the figures.
+// wait does not count. It asserts nothing; the targets are printed beside the figures. BENCH_CPU_PROFILE=FILE
+// writes a CPU profile (Chromium's .cpuprofile) of the first 300-entry run, from the answer to all entries drawn.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 const SEARCH = '/zahnarzt/muenchen/fachgebiet/';
+/** Runs of the 300-entry answer; the report shows the one with the median first drawing. */
+const FIRST300_RUNS = Number(process.env.BENCH_FIRST300_RUNS) || 3;
 const TARGETS = { pageMs: 150, slowFramePct: 5, longTaskMs: 50, first300Ms: 400 };
 
 function chromiumPath() {
@@ -123,8 +127,12 @@ async function paging(browser, site) {
   };
 }
 
-async function first300(browser, site, portal) {
+async function first300(browser, site, portal, profileFile) {
   const { page, cdp } = await newPage(browser);
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   let release;
   const released = new Promise((r) => {
     release = r;
@@ -145,6 +153,7 @@ async function first300(browser, site, portal) {
       });
       body.suche.numFound = 300;
       await released;
+      if (profileFile) await cdp.send('Profiler.start');
       before = await taskSeconds(cdp);
       await route.fulfill({ response, body: `${m[1]}(${JSON.stringify(body)})` });
     },
@@ -162,6 +171,7 @@ async function first300(browser, site, portal) {
   await page.evaluate(() => window.entriesDrawn(300));
   const allMs = ((await taskSeconds(cdp)) - before) * 1000;
   const longest = await page.evaluate(() => Math.max(0, ...window.__benchTasks));
+  if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await open;
   await page.close();
   return { first300Ms: ms, all300Ms: allMs, longestTask300Ms: longest };
@@ -172,12 +182,15 @@ export async function runResultListBench({ site, portalPort }) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const portal = `http://127.0.0.1:${portalPort}`;
-    return {
-      cpuSlowdown: 4,
-      targets: TARGETS,
-      ...(await paging(browser, site)),
-      ...(await first300(browser, site, portal)),
-    };
+    const out = { cpuSlowdown: 4, targets: TARGETS, ...(await paging(browser, site)) };
+    // Single runs scatter on a busy machine: the figures of the run with the median first drawing are kept.
+    const runs = [];
+    for (let i = 0; i < FIRST300_RUNS; i++) {
+      console.error(`bench: result list, 300-entry answer, run ${i + 1} of ${FIRST300_RUNS} ...`);
+      runs.push(await first300(browser, site, portal, i === 0 ? process.env.BENCH_CPU_PROFILE : undefined));
+    }
+    runs.sort((a, b) => a.first300Ms - b.first300Ms);
+    return { ...out, ...runs[Math.floor((runs.length - 1) / 2)], first300Runs: runs.map((r) => r.first300Ms) };
   } finally {
     await browser.close();
   }
@@ -193,7 +206,10 @@ export function printResultListBench(r) {
     `  scrolling ${r.entries} entries: frames over 33 ms      ${r.slowFramePct?.toFixed(1) ?? '-'} % of ${r.frames}  (target ≤ ${t.slowFramePct} %)`,
   );
   console.log(`  scrolling: longest task                       ${ms(r.longestTaskMs)}  (target ≤ ${t.longTaskMs} ms)`);
-  console.log(`  routed answer of 300 entries to first drawing ${ms(r.first300Ms)}  (target ≤ ${t.first300Ms} ms)`);
+  const of = r.first300Runs?.length > 1 ? `, median of ${r.first300Runs.map((v) => v.toFixed(0)).join(', ')}` : '';
+  console.log(
+    `  routed answer of 300 entries to first drawing ${ms(r.first300Ms)}  (target ≤ ${t.first300Ms} ms${of})`,
+  );
   console.log(
     `    all 300 drawn (a page per turn)             ${ms(r.all300Ms)}, longest task ${ms(r.longestTask300Ms)}`,
   );

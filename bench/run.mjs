@@ -50,11 +50,17 @@ const IN_FLIGHT = 20;
 const LARGEST_MODULES = 20;
 /** Goals of the start page for a mid-range phone (reported, never enforced). */
 const GOALS = { startJsGzipKiB: 90, performance: 95, tbtMs: 150 };
-/** BENCH_ONLY=sizes: build and size the chunks only (no servers, no Lighthouse), to iterate on the start page fast. */
-const ONLY = process.env.BENCH_ONLY;
 
 const env = { ...process.env, PORT: String(PORT), PORTAL_PORT: String(PORTAL_PORT) };
 delete env.ZOR_TEST_ROUTES; // measure what production ships, without the browser tests' fixture routes
+
+/** BENCH_ONLY=result-list,relay (comma-separated) runs only those parts after the build; unset runs them all:
+ * sizes, lighthouse, throughput, result-list, relay, calendar. */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const runs = (part) => ONLY.length === 0 || ONLY.includes(part);
 
 const results = { date: new Date().toISOString(), node: process.version, site: SITE, failures: [] };
 
@@ -393,7 +399,7 @@ function report() {
   if (results.relay) printRelayBench(results.relay);
   if (results.calendar) printCalendarBench(results.calendar);
   if (results.resultList) printResultListBench(results.resultList);
-  goals();
+  if (results.startPage || results.lighthouse) goals();
   for (const f of results.failures) console.log(`\nFAILED ${f.step}: ${f.message}`);
   const out = join(root, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
@@ -457,24 +463,26 @@ process.on('SIGINT', () => {
 });
 
 await step('build', build);
-if (!results.failures.length && ONLY === 'sizes') await step('sizes', sizes);
-else if (!results.failures.length) {
-  await step('sizes', sizes);
-  await step('servers', startServers);
+if (!results.failures.length) {
+  if (runs('sizes')) await step('sizes', sizes);
+  if (runs('lighthouse') || runs('throughput') || runs('result-list')) await step('servers', startServers);
   if (servers) {
-    await step('lighthouse', lighthouseRuns);
-    await step('throughput', throughput);
-    await step('result list', async () => {
-      results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
-    });
+    if (runs('lighthouse')) await step('lighthouse', lighthouseRuns);
+    if (runs('throughput')) await step('throughput', throughput);
+    if (runs('result-list'))
+      await step('result list', async () => {
+        results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
+      });
   }
   await stopServers();
-  await step('relay', async () => {
-    results.relay = await runRelayBench();
-  });
-  await step('calendar', async () => {
-    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
-  });
+  if (runs('relay'))
+    await step('relay', async () => {
+      results.relay = await runRelayBench();
+    });
+  if (runs('calendar'))
+    await step('calendar', async () => {
+      results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
+    });
 }
 report();
 process.exitCode = results.failures.length ? 1 : 0;

@@ -36,6 +36,13 @@ class ListStandIn {
   isRecommendedDoctor(_id: unknown) {
     return false;
   }
+  favouriteTest() {
+    const now = new Set(this.favourites);
+    return (id: unknown) => now.has(String(id));
+  }
+  recommendedTest() {
+    return (_id: unknown) => false;
+  }
 }
 
 /** The failure operations the profile families call, replaced by a recorder. */

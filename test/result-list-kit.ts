@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { AppContext } from '../app/context';
 import { createConfig, type ZorConfig } from '../app/core/config';
 import { decodeString, numberWithDot } from '../app/helper/format';
+import type { ProfileDisplayFamily } from '../app/helper/profile-display';
 import type { SearchAnswer, SearchParamsObject } from '../app/search';
 import { SearchResultList } from '../app/searchResultList/SearchResultList';
 
@@ -45,6 +46,8 @@ export interface ListOptions {
   address?: string;
   replies?: SearchReply[];
   config?: Partial<ZorConfig>;
+  /** Pre-stores each answer as the search request does (entries completed as the list draws them). */
+  preStore?: Pick<ProfileDisplayFamily, 'addPreloadedProfilesToCache' | 'completePreStored'>;
 }
 
 export function answerOf(suche: Record<string, unknown>, more: Partial<SearchAnswer> = {}): SearchAnswer {
@@ -89,7 +92,9 @@ export function listKit(o: ListOptions = {}): ListKit {
     if (next === 'never') return new Promise<never>(() => undefined);
     if (next && typeof next === 'object' && 'fail' in next)
       return Promise.reject({ error: true, ...(next as { fail: { code: number } }).fail });
-    return Promise.resolve(structuredClone(next));
+    const answer = structuredClone(next);
+    o.preStore?.addPreloadedProfilesToCache(answer, true);
+    return Promise.resolve(answer);
   };
   const track = (...a: unknown[]) => {
     while (a.length > 1 && a.at(-1) === undefined) a.pop();
@@ -157,6 +162,7 @@ export function listKit(o: ListOptions = {}): ListKit {
       },
       decodeString,
       numberWithDot: (n: number) => numberWithDot(n, 'de-DE'),
+      completePreStored: (list?: readonly unknown[], count?: number) => o.preStore?.completePreStored(list, count),
       getCanvasIcon: (glyph: string, color: string) => `icon:${glyph.codePointAt(0)?.toString(16)}:${color}`,
       goToProfileUrl: (nav: unknown) => void kit.profileOpens.push(nav),
     },

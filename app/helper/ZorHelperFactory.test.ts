@@ -7,7 +7,13 @@ import { composeEagerHelper, type HelperDeps, type HelperLists } from './ZorHelp
 function build() {
   localStorage.clear();
   const config = createConfig();
-  const lists = { isFavourite: (id: unknown) => String(id) === '7', isRecommendedDoctor: () => false };
+  const isFavourite = (id: unknown) => String(id) === '7';
+  const lists = {
+    isFavourite,
+    isRecommendedDoctor: () => false,
+    favouriteTest: () => isFavourite,
+    recommendedTest: () => () => false,
+  };
   const helper = composeHelper({
     config,
     storage: new StorageLayer(),

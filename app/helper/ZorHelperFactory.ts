@@ -45,6 +45,8 @@ export interface HelperLists {
   removeFavourite(key: string): boolean;
   toggleFavourite(key: string): boolean;
   isRecommendedDoctor(refId: unknown): boolean;
+  /** A test of many ids against one read of the recommended doctors. */
+  recommendedTest(): (refId: unknown) => boolean;
   addRecommendedDoctor(refId: unknown): false | undefined;
   removeRecommendedDoctor(refId: unknown): false | undefined;
   doRecommend(profile: unknown, request?: Record<string, unknown>): SyncPromise<unknown>;
@@ -218,6 +220,7 @@ export class ZorHelperFactory {
   // ---- the display record of a profile
   readonly getProfileDetails = laterOp(() => this.#later, 'display', 'getProfileDetails');
   readonly addPreloadedProfilesToCache = laterOp(() => this.#later, 'display', 'addPreloadedProfilesToCache');
+  readonly completePreStored = laterOp(() => this.#later, 'display', 'completePreStored');
   readonly applyRatingTexts = laterOp(() => this.#later, 'display', 'applyRatingTexts');
   readonly reviewLinkOf = laterOp(() => this.#later, 'display', 'reviewLinkOf');
   readonly applyNearbyCustomers = laterOp(() => this.#later, 'display', 'applyNearbyCustomers');

@@ -161,6 +161,14 @@ export function roundAndPercent(value: number | string): number {
 export { decodeString } from './decode-string';
 
 /**
+ * Prepares the device's number format, which its first use builds (a noticeable moment on a slow phone): a
+ * screen that will show a count calls it while it waits for its answer.
+ */
+export function prepareNumberFormat(): void {
+  (0).toLocaleString();
+}
+
+/**
  * The whole-number part with the device locale's digit grouping, or with "." before every group of
  * three digits when the locale's text holds no "." (1234567 gives 1.234.567 on a German device; a
  * locale that groups with another character keeps it). Not a number gives "".

@@ -5,7 +5,8 @@ import type { Settings } from '../core/settings-defaults';
 /** The page the helper works on: its document, the window's timers, load event and windows, the active view. */
 export interface HelperPage {
   document: Document;
-  window: Pick<Window, 'setTimeout' | 'open' | 'addEventListener' | 'removeEventListener' | 'scrollY' | 'innerHeight'>;
+  window: Pick<Window, 'setTimeout' | 'open' | 'addEventListener' | 'removeEventListener' | 'scrollY' | 'innerHeight'> &
+    Partial<Pick<Window, 'requestIdleCallback' | 'requestAnimationFrame'>>;
   /** The root element of the view shown now, or null before the first. */
   activeView(): ParentNode | null;
 }

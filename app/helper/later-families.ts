@@ -1,5 +1,6 @@
 // The helper families no first screen needs: profiles and their cache, the display record, work in progress
 // of the rating and booking flows, navigation and click counters, formats. Their code is a chunk of its own.
+import { whenIdle } from '../platform/idle';
 import { FormatFamily } from './format-family';
 import { NavigationFamily } from './navigation';
 import { ProfileCacheFamily } from './profile-cache';
@@ -17,7 +18,17 @@ export function composeLaterFamilies(
 ): LaterFamilies {
   const { store, recovery } = eager;
   const reviews = given.reviews ?? new ReviewStoreFamily({ storage: d.storage, store });
-  const cache = given.cache ?? new ProfileCacheFamily({ config: d.config, store, adEngine: d.adEngine });
+  const win = d.page.window;
+  const cache =
+    given.cache ??
+    new ProfileCacheFamily({
+      config: d.config,
+      store,
+      adEngine: d.adEngine,
+      whenIdle: (write) => whenIdle(win, write),
+    });
+  // A pre-stored map still waiting for its idle write is written before the page goes away.
+  if (!given.cache) win.addEventListener('pagehide', () => cache.flushPreloaded());
   const display = given.display ?? new ProfileDisplayFamily({ config: d.config, links: d.links, lists, cache });
   const records =
     given.records ??

@@ -39,6 +39,16 @@ const INSTITUTION_KINDS: Record<string, string> = {
 };
 
 const NO_RATING = 'Noch keine Bewertung erhalten.';
+/** Entries of a list answer completed at once when its map is written later: a list's first page. */
+const COMPLETED_AT_ONCE = 30;
+
+/** A list answer's pre-store: its entries, how many are complete, their map, the lists read for them. */
+interface PreStore {
+  entries: unknown[];
+  done: number;
+  map: Record<string, unknown>;
+  lists: Pick<DisplayLists, 'isFavourite' | 'isRecommendedDoctor'>;
+}
 const CLINIC_CLASS = 'zor-h2-clinic light-font';
 const OLD_INST_PATH = '/arztsuche/profil/index.php?id=';
 
@@ -155,13 +165,16 @@ function listSpecialtyText(entry: SearchResultEntry): string {
 export interface DisplayLists {
   isFavourite(id: unknown): boolean;
   isRecommendedDoctor(refId: unknown): boolean;
+  /** Tests of many ids against one read of each list (a long answer marks each of its entries). */
+  favouriteTest(): (id: unknown) => boolean;
+  recommendedTest(): (refId: unknown) => boolean;
 }
 
 export interface ProfileDisplayDeps {
   config: Pick<ZorConfig, 'urlPrefix' | 'deviceType' | 'deviceOrientation' | 'environment' | 'deviceOs'>;
   links: Pick<HelperLinks, 'portalLive'>;
   lists: DisplayLists;
-  cache: Pick<ProfileCacheFamily, 'addProfileToCache' | 'replacePreloaded'>;
+  cache: Pick<ProfileCacheFamily, 'addProfileToCache' | 'replacePreloaded' | 'writePreloaded'>;
 }
 
 export class ProfileDisplayFamily {
@@ -171,19 +184,76 @@ export class ProfileDisplayFamily {
     this.#d = deps;
   }
 
-  /** Completes the entries of a list answer in place and stores them as the pre-stored map, replacing it. */
-  addPreloadedProfilesToCache(answer: unknown): boolean {
+  /**
+   * Completes the entries of a list answer in place and stores them as the pre-stored map, replacing it. With
+   * `writeLater` only the first entries are completed at once (a list's first page); the others are completed
+   * as the list shows them (`completePreStored`), or all together when the map is written in an idle period, or
+   * at once when a record is read. The map's keys, records and order stay what a write at once would give.
+   */
+  addPreloadedProfilesToCache(answer: unknown, writeLater = false): boolean {
     if (!isRecord(answer) || !Array.isArray(answer.results) || answer.results.length === 0) return false;
-    const map: Record<string, unknown> = {};
-    for (const entry of answer.results as unknown[]) {
-      const done = this.getProfileDetails(entry, false);
-      if (done) setOwn(map, done.fullRefId ?? '', done);
+    const nested = this.#completingLater > 0;
+    // A list may still show an earlier answer's entries: they are all completed before its map is replaced.
+    if (!nested) this.completePreStored();
+    const job: PreStore = { entries: answer.results, done: 0, map: {}, lists: this.#listsReadOnce() };
+    const cache = this.#d.cache;
+    if (!writeLater || nested) {
+      this.#complete(job, job.entries.length, false);
+      // Within an entry completed later (a nearby-customers list of its own), the answer's map stays due after it.
+      return nested ? cache.writePreloaded(job.map) : cache.replacePreloaded(job.map);
     }
-    return this.#d.cache.replacePreloaded(map);
+    this.#complete(job, COMPLETED_AT_ONCE, false);
+    if (job.done < job.entries.length) this.#waiting = job;
+    return cache.replacePreloaded(() => {
+      this.#complete(job, job.entries.length, true);
+      return job.map;
+    }, true);
+  }
+
+  /**
+   * Completes the waiting entries of the last list answer: those of `entries` up to `count` when `entries` is
+   * that answer's list, else all of them. A list calls it before it shows more of its entries.
+   */
+  completePreStored(entries?: readonly unknown[], count = Number.POSITIVE_INFINITY): void {
+    const job = this.#waiting;
+    if (!job) return;
+    this.#complete(job, entries === job.entries ? count : job.entries.length, true);
+  }
+
+  /** The entries of the last list answer that are not complete yet. */
+  #waiting: PreStore | undefined;
+  /** Above 0 while entries of a waiting answer are being completed. */
+  #completingLater = 0;
+
+  #complete(job: PreStore, count: number, later: boolean): void {
+    const end = Math.min(count, job.entries.length);
+    if (later) this.#completingLater++;
+    try {
+      while (job.done < end) {
+        const done = this.#details(job.entries[job.done++], false, job.lists);
+        if (done) setOwn(job.map, done.fullRefId ?? '', done);
+      }
+    } finally {
+      if (later) this.#completingLater--;
+    }
+    if (job.done >= job.entries.length && this.#waiting === job) this.#waiting = undefined;
+  }
+
+  #listsReadOnce(): Pick<DisplayLists, 'isFavourite' | 'isRecommendedDoctor'> {
+    const lists = this.#d.lists;
+    return { isFavourite: lists.favouriteTest(), isRecommendedDoctor: lists.recommendedTest() };
   }
 
   /** Completes `record` in place with every display field and, with `store` on, keeps it in the profile cache. */
   getProfileDetails(record: unknown, store = true): profileDetails | false {
+    return this.#details(record, store, this.#d.lists);
+  }
+
+  #details(
+    record: unknown,
+    store: boolean,
+    lists: Pick<DisplayLists, 'isFavourite' | 'isRecommendedDoctor'>,
+  ): profileDetails | false {
     if (!isRecord(record)) return false;
     const p = record as profileDetails;
     const c = this.#d.config;
@@ -233,8 +303,8 @@ export class ProfileDisplayFamily {
     p.showInsurance = num(p.abrtyp) > 0 && kind !== 'HP' && kind !== 'HE';
     p.canonical = `${live}${text(url)}uebersicht/${tail}`;
     p.canonicalBewertung = `${live}${text(url)}bewertungen/${tail}`;
-    p.isFavourite = this.#d.lists.isFavourite(p.ref_id) === true;
-    p.isRecommended = this.#d.lists.isRecommendedDoctor(p.ref_id) === true;
+    p.isFavourite = lists.isFavourite(p.ref_id) === true;
+    p.isRecommended = lists.isRecommendedDoctor(p.ref_id) === true;
     splitSeals(p);
     const quality = num(p.pruef_quote);
     p.showRatingsBadge = present(p.pruef_quote) && quality !== 0 && quality < 50;

@@ -126,6 +126,95 @@ describe('pre-store', () => {
   });
 });
 
+describe('pre-store of a list answer, written in an idle period', () => {
+  /** A list answer of `n` entries; entry 250 repeats the key of entry 40 with another name. */
+  const answerOf = (n: number) => ({
+    results: Array.from({ length: n }, (_, i) => {
+      const ref = i === 250 ? 500040 : 500000 + i;
+      return body({ ref_id: ref, url_hinten: `${ref}_1/`, name_nice: `Dr. ${i}`, typ_string: 'Ärztin' });
+    }),
+  });
+  const mapOf = (kit: ReturnType<typeof makeKit>) => JSON.parse(String(kit.storage.get('preloadedProfileCache')));
+  const idleWrite = (kit: ReturnType<typeof makeKit>) =>
+    vi.waitFor(() => expect(stored(kit)).toContain('preloadedProfileCache'));
+
+  it('stores the same map as a write at once; only the first page is complete before it', async () => {
+    const atOnce = makeKit();
+    atOnce.helper.favourites.add('500007');
+    atOnce.helper.favourites.add('500200');
+    expect(atOnce.helper.addPreloadedProfilesToCache(answerOf(300))).toBe(true);
+    const expected = mapOf(atOnce);
+
+    const kit = makeKit();
+    kit.helper.favourites.add('500007');
+    kit.helper.favourites.add('500200');
+    const answer = answerOf(300);
+    expect(kit.helper.addPreloadedProfilesToCache(answer, true)).toBe(true);
+    expect(stored(kit)).not.toContain('preloadedProfileCache');
+    expect(answer.results.map((e) => 'fullRefId' in e)).toEqual(Array.from({ length: 300 }, (_, i) => i < 30));
+    // Marks are those of the answer's time, also for entries completed later.
+    kit.helper.favourites.delete('500200');
+    await idleWrite(kit);
+    expect(mapOf(kit)).toEqual(expected);
+    expect(Object.keys(mapOf(kit))).toEqual(Object.keys(expected));
+    expect(mapOf(kit)['500040_1']).toMatchObject({ name_nice: 'Dr. 250', isFavourite: false });
+    expect([mapOf(kit)['500007_1'].isFavourite, mapOf(kit)['500200_1'].isFavourite]).toEqual([true, true]);
+    expect(answer.results.every((e) => 'fachStringComplete' in e)).toBe(true);
+  });
+
+  it('a record read before the idle write finds every entry of the answer', () => {
+    const kit = makeKit();
+    kit.helper.addPreloadedProfilesToCache(answerOf(300), true);
+    expect(kit.helper.getPreloadedProfileFromCache('500299_1')).toMatchObject({
+      name_nice: 'Dr. 299',
+      rateText: 'Bewerten',
+    });
+    expect(Object.keys(mapOf(kit))).toHaveLength(299);
+  });
+
+  it('the page going away writes a waiting map with every entry', () => {
+    const kit = makeKit();
+    kit.helper.addPreloadedProfilesToCache(answerOf(300), true);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(Object.keys(mapOf(kit))).toHaveLength(299);
+  });
+
+  it('a list completes the entries it is about to show; an entry list of another answer completes them all', () => {
+    const kit = makeKit();
+    const answer = answerOf(300);
+    kit.helper.addPreloadedProfilesToCache(answer, true);
+    kit.helper.completePreStored(answer.results, 60);
+    expect(answer.results.filter((e) => 'fullRefId' in e)).toHaveLength(60);
+    kit.helper.completePreStored([], 90);
+    expect(answer.results.every((e) => 'fullRefId' in e)).toBe(true);
+    expect(stored(kit)).not.toContain('preloadedProfileCache');
+  });
+
+  it.each([
+    ['a later list answer', true],
+    ['a write at once (nearby customers of a profile)', false],
+  ])('%s replaces a waiting map, whose entries are all completed', async (_label, later) => {
+    const kit = makeKit();
+    const first = answerOf(300);
+    kit.helper.addPreloadedProfilesToCache(first, true);
+    const next = { results: [body({ ref_id: 7, url_hinten: '7_1/' })] };
+    expect(kit.helper.addPreloadedProfilesToCache(next, later)).toBe(true);
+    expect(first.results.every((e) => 'fullRefId' in e)).toBe(true);
+    await idleWrite(kit);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Object.keys(mapOf(kit))).toEqual(['7_1']);
+  });
+
+  it('a store that cannot be used stores nothing, later as at once, and reads give false', async () => {
+    const kit = makeKit();
+    vi.spyOn(kit.storage, 'isSupported', 'get').mockReturnValue(false);
+    expect(kit.helper.addPreloadedProfilesToCache(answerOf(40), true)).toBe(true);
+    expect(kit.helper.getPreloadedProfileFromCache('500039_1')).toBe(false);
+    expect(kit.helper.addPreloadedProfilesToCache(answerOf(40))).toBe(false);
+    expect(stored(kit)).toEqual([]);
+  });
+});
+
 describe('list by entry keys', () => {
   const entries = [
     { ref_id: 2, art: 1, typ_string: 'Arzt', fach_string: ['Innere Medizin'], zfach_string: ['Kardiologie'] },

@@ -172,7 +172,7 @@ describe('getSearchData: answers and failures', () => {
     const body = { suche: { url: '/arztsuche/?search=abc' }, results: [{ ref_id: 1, art: 1 }] };
     const { search, helper } = setup('/ergebnisliste/', { data: body }, { data: '' });
     await expect(search.getSearchData({})).resolves.toEqual(body);
-    expect(helper.addPreloadedProfilesToCache).toHaveBeenCalledWith(body);
+    expect(helper.addPreloadedProfilesToCache).toHaveBeenCalledWith(body, true);
     await expect(search.getSearchData({})).resolves.toEqual([]);
   });
 

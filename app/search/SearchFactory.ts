@@ -43,7 +43,7 @@ export interface SearchAnswer {
 export interface SearchHelper {
   /** Resolves once the profile families are there (they load after the start). */
   ensureLater?(): Promise<void>;
-  addPreloadedProfilesToCache(answer: unknown): boolean;
+  addPreloadedProfilesToCache(answer: unknown, writeLater?: boolean): boolean;
   pageNotFound(): void;
   showHashTimeout(msg?: string, reload?: boolean, justReload?: boolean, status?: unknown): unknown;
 }
@@ -146,7 +146,8 @@ export class SearchFactory {
       const result = await sync.ajax<SearchAnswer | unknown[]>(normalise(url), sentParams(stateParams));
       const body = result.data ?? [];
       await helper.ensureLater?.();
-      helper.addPreloadedProfilesToCache(body);
+      // The entries are completed now (the list shows them); their map is written once the list is drawn.
+      helper.addPreloadedProfilesToCache(body, true);
       return body;
     } catch (failure) {
       const code = (failure as Partial<SyncResult>)?.code;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, answerOf, entries, type ListOptions, listKit } from '../../test/result-list-kit';
+import { createConfig } from '../core/config';
+import { ProfileDisplayFamily } from '../helper/profile-display';
 import { searchToken, whereEventAction } from './answer-texts';
 import { canonicalPairs, getRatingNumber } from './SearchResultList';
 
@@ -492,6 +494,42 @@ describe('paging', () => {
     paged.list.loadMoreResults();
     await paged.run(20);
     expect(paged.list.drawnCount).toBe(60);
+  });
+
+  it('each entry is complete before it is drawn, while the pre-stored map still waits for its write', async () => {
+    const config = createConfig();
+    const waiting: unknown[] = [];
+    const preStore = new ProfileDisplayFamily({
+      config,
+      links: { portalLive: 'https://www.zorvia.example' },
+      lists: {
+        isFavourite: () => false,
+        isRecommendedDoctor: () => false,
+        favouriteTest: () => () => false,
+        recommendedTest: () => () => false,
+      },
+      cache: {
+        addProfileToCache: () => true,
+        writePreloaded: () => true,
+        replacePreloaded: (map) => Boolean(waiting.push(map)),
+      },
+    });
+    const kit = listKit({ replies: [page(300, 300, 0)], preStore });
+    const complete = () => (kit.list.searchResultsData ?? []).map((e) => 'fachStringComplete' in e);
+    const drawnAndComplete = () => {
+      const flags = complete();
+      return flags.slice(0, kit.list.drawnCount).every(Boolean) && flags.length === 300;
+    };
+    await kit.run(10);
+    expect([kit.list.drawnCount, drawnAndComplete(), complete().filter(Boolean).length]).toEqual([30, true, 30]);
+    for (const drawn of [60, 90, 120]) {
+      await kit.run(16);
+      expect([kit.list.drawnCount, drawnAndComplete()]).toEqual([drawn, true]);
+    }
+    expect(complete().filter(Boolean).length).toBeLessThan(300);
+    await kit.run(16 * 10);
+    expect([kit.list.drawnCount, drawnAndComplete()]).toEqual([300, true]);
+    expect(waiting).toHaveLength(1);
   });
 
   it('a new start of the screen drops the paging command of its address', () => {

@@ -4,9 +4,11 @@
 
 import { nothing } from 'lit';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
+import { prepareNumberFormat } from '../helper/format';
 import { decodeEntities, PROFILE_BACK_PARAMS } from '../helper/page-head';
 import { isInAppPath } from '../helper/profile-display';
 import type { SearchResultEntry } from '../helper/profile-types';
+import { whenIdle } from '../platform/idle';
 import { setPlatformMark } from '../platform/ionic';
 import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice } from '../platform/screen';
@@ -203,6 +205,8 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
       if (!this.resultMap) this.initMap();
     }
     this.loadData(false, this.showMaps);
+    // The count in the title is formatted when the answer is there; the format is made while it is on its way.
+    whenIdle(ctx.win, prepareNumberFormat);
     return true;
   }
 
@@ -484,15 +488,21 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
   #drawProgressively(): void {
     const total = this.searchResultsData?.length ?? 0;
     const run = ++this.#drawRun;
-    this.drawnCount = Math.min(total, DRAW_STEP);
+    this.drawEntries(Math.min(total, DRAW_STEP));
     const grow = () => {
       if (run !== this.#drawRun) return;
       const all = this.searchResultsData?.length ?? 0;
-      this.drawnCount = Math.min(all, this.drawnCount + DRAW_STEP);
+      this.drawEntries(Math.min(all, this.drawnCount + DRAW_STEP));
       this.update();
       if (this.drawnCount < all) this.later(grow, 16);
     };
     if (this.drawnCount < total) this.later(grow, 16);
+  }
+
+  /** Draws the first `count` entries; the pre-store completes the display fields of those not complete yet. */
+  drawEntries(count: number): void {
+    this.ctx.helper.completePreStored(this.searchResultsData, count);
+    this.drawnCount = count;
   }
 
   #record(answer: SearchAnswer): void {
@@ -943,7 +953,7 @@ export class SearchResultList extends AppScreen<SearchParamsObject> {
     this.searchResultsDataComplete = answer;
     // A page of 30 is drawn at once.
     this.#drawRun++;
-    this.drawnCount = shown.length;
+    this.drawEntries(shown.length);
     const numFound = Number(answer.suche.numFound);
     if ((this.loadMoreResultsCount === 30 && numFound <= 61) || this.loadMoreResultsCount === 90) {
       ctx.analytics.trackEvent(VIEWS, 'Zur Suche nach oben angezeigt');

@@ -518,7 +518,7 @@ export class ResultMap {
     list.searchResultsData = Array.isArray(answer.results) ? answer.results : undefined;
     list.isDataResultEmpty = list.searchResultsData === undefined;
     list.searchResultsDataComplete = answer;
-    list.drawnCount = list.searchResultsData?.length ?? 0;
+    list.drawEntries(list.searchResultsData?.length ?? 0);
     const suche = isRecord(answer.suche) ? answer.suche : undefined;
     const parts = suche && isRecord(suche.title_parts) ? suche.title_parts : undefined;
     list.titleWhat = list.decodeTitle(parts?.fach);

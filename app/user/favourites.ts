@@ -85,13 +85,13 @@ export class ListsFamily implements HelperLists {
     return () => this.#markListeners.delete(fn);
   }
 
-  /** Whether the favourites (the account's when logged in, else the device's) hold `id`. */
   /** A test of many ids against one read of the favourites, for a list that marks each of its entries. */
   favouriteTest(): (id: unknown) => boolean {
     const list = this.currentFavourites() ?? [];
     return (id) => list.some((member) => matches(member, id));
   }
 
+  /** Whether the favourites (the account's when logged in, else the device's) hold `id`. */
   isFavourite(id: unknown): boolean {
     const list = this.currentFavourites();
     if (!list || list.length === 0) return false;
@@ -209,6 +209,12 @@ export class ListsFamily implements HelperLists {
 
   isRecommendedDoctor(refId: unknown): boolean {
     return this.recommendations().some((member) => sameKey(member, refId));
+  }
+
+  /** A test of many ids against one read of the recommended doctors. */
+  recommendedTest(): (refId: unknown) => boolean {
+    const list = this.recommendations();
+    return (refId) => list.some((member) => sameKey(member, refId));
   }
 
   addRecommendedDoctor(refId: unknown): false | undefined {
