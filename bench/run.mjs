@@ -21,13 +21,21 @@ const SITE = `http://127.0.0.1:${PORT}`;
 // personal area's entry, the login page, and the health guide's overview and its richest article (teasers,
 // comments, related boxes).
 const GUIDE_ARTICLE = '/gesundheit/erkaeltung/hausmittel-gegen-erkaeltung/';
-const LIGHTHOUSE_ROUTES = [
+// BENCH_LIGHTHOUSE_ROUTES (comma-separated addresses) measures only those.
+const LIGHTHOUSE_ROUTES = process.env.BENCH_LIGHTHOUSE_ROUTES?.split(',')
+  .map((r) => r.trim())
+  .filter(Boolean) ?? [
   '/home/',
   '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/',
   '/mein-zorvia/anmelden/',
   '/gesundheit/',
   GUIDE_ARTICLE,
 ];
+// BENCH_ONLY (comma-separated: sizes, lighthouse, throughput, result-list, relay, calendar) runs only those steps.
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const wanted = (name) => !ONLY?.length || ONLY.includes(name);
 // The personal area's screens, each with its first chunk.
 const PERSONAL_SCREENS = [
   ['login', 'app/user/login/Login.ts'],
@@ -262,6 +270,16 @@ async function lighthouseRun(lighthouse, port, route) {
       interactive: metric('interactive'),
     },
     cls: metric('cumulative-layout-shift'),
+    // What moved, and the longest main-thread tasks: where a poor layout shift or blocking time comes from.
+    layoutShifts: (lhr.audits['layout-shifts']?.details?.items ?? []).slice(0, 5).map((i) => ({
+      score: Math.round(i.score * 1000) / 1000,
+      node: i.node?.selector ?? i.node?.nodeLabel ?? null,
+    })),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 5).map((t) => ({
+      url: t.url,
+      startMs: Math.round(t.startTime),
+      durationMs: Math.round(t.duration),
+    })),
     // Why a measure is missing (an audit that could not run says so).
     auditErrors: Object.fromEntries(
       ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
@@ -371,6 +389,8 @@ function report() {
         ['time to interactive', ms(m.interactive)],
         ['cumulative layout shift', run.cls === null ? '-' : run.cls.toFixed(3)],
         ...Object.entries(run.auditErrors ?? {}).map(([id, message]) => [`${id} failed`, message]),
+        ...(run.layoutShifts ?? []).map((l) => [`  shift ${l.score.toFixed(3)}`, l.node ?? '-']),
+        ...(run.longTasks ?? []).map((t) => [`  long task ${t.durationMs} ms at ${t.startMs} ms`, t.url]),
       ],
     );
   }
@@ -456,22 +476,25 @@ process.on('SIGINT', () => {
 
 await step('build', build);
 if (!results.failures.length) {
-  await step('sizes', sizes);
-  await step('servers', startServers);
+  if (wanted('sizes')) await step('sizes', sizes);
+  if (wanted('lighthouse') || wanted('throughput') || wanted('result-list')) await step('servers', startServers);
   if (servers) {
-    await step('lighthouse', lighthouseRuns);
-    await step('throughput', throughput);
-    await step('result list', async () => {
-      results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
-    });
+    if (wanted('lighthouse')) await step('lighthouse', lighthouseRuns);
+    if (wanted('throughput')) await step('throughput', throughput);
+    if (wanted('result-list'))
+      await step('result list', async () => {
+        results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
+      });
   }
   await stopServers();
-  await step('relay', async () => {
-    results.relay = await runRelayBench();
-  });
-  await step('calendar', async () => {
-    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
-  });
+  if (wanted('relay'))
+    await step('relay', async () => {
+      results.relay = await runRelayBench();
+    });
+  if (wanted('calendar'))
+    await step('calendar', async () => {
+      results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
+    });
 }
 report();
 process.exitCode = results.failures.length ? 1 : 0;
