@@ -21,7 +21,10 @@ const SITE = `http://127.0.0.1:${PORT}`;
 // personal area's entry, the login page, and the health guide's overview and its richest article (teasers,
 // comments, related boxes).
 const GUIDE_ARTICLE = '/gesundheit/erkaeltung/hausmittel-gegen-erkaeltung/';
-const LIGHTHOUSE_ROUTES = [
+// BENCH_LIGHTHOUSE_ROUTES (comma-separated addresses) measures only those.
+const LIGHTHOUSE_ROUTES = process.env.BENCH_LIGHTHOUSE_ROUTES?.split(',')
+  .map((r) => r.trim())
+  .filter(Boolean) ?? [
   '/home/',
   '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/',
   '/mein-zorvia/anmelden/',
@@ -217,7 +220,7 @@ async function lighthouseRuns() {
   const chromeFlags = ['--headless', '--disable-gpu', '--disable-background-networking'];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags, logLevel: 'silent' });
-  const runs = [];
+  const medians = [];
   try {
     for (const route of LIGHTHOUSE_ROUTES) {
       const all = [];
@@ -225,12 +228,12 @@ async function lighthouseRuns() {
         console.error(`bench: Lighthouse (mobile) ${route}, run ${i + 1} of ${LIGHTHOUSE_RUNS} ...`);
         all.push(await lighthouseRun(lighthouse, chrome.port, route));
       }
-      runs.push(medianRun(all));
+      medians.push(medianRun(all));
     }
   } finally {
     chrome.kill();
   }
-  results.lighthouse = runs;
+  results.lighthouse = medians;
 }
 
 /** The run whose performance score is the median of the runs (a run without a score counts lowest). */
@@ -270,6 +273,16 @@ async function lighthouseRun(lighthouse, port, route) {
       interactive: metric('interactive'),
     },
     cls: metric('cumulative-layout-shift'),
+    // What moved, and the longest main-thread tasks: where a poor layout shift or blocking time comes from.
+    layoutShifts: (lhr.audits['layout-shifts']?.details?.items ?? []).slice(0, 5).map((i) => ({
+      score: Math.round(i.score * 1000) / 1000,
+      node: i.node?.selector ?? i.node?.nodeLabel ?? null,
+    })),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 5).map((t) => ({
+      url: t.url,
+      startMs: Math.round(t.startTime),
+      durationMs: Math.round(t.duration),
+    })),
     // Why a measure is missing (an audit that could not run says so).
     auditErrors: Object.fromEntries(
       ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'interactive']
@@ -379,6 +392,8 @@ function report() {
         ['time to interactive', ms(m.interactive)],
         ['cumulative layout shift', run.cls === null ? '-' : run.cls.toFixed(3)],
         ...Object.entries(run.auditErrors ?? {}).map(([id, message]) => [`${id} failed`, message]),
+        ...(run.layoutShifts ?? []).map((l) => [`  shift ${l.score.toFixed(3)}`, l.node ?? '-']),
+        ...(run.longTasks ?? []).map((t) => [`  long task ${t.durationMs} ms at ${t.startMs} ms`, t.url]),
       ],
     );
   }

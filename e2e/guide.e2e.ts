@@ -1,6 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './a11y-helpers';
 import { expect, test } from './fixtures';
-import { answerRead, canonical, gaq, openGuide, PORTAL, view } from './guide-helpers';
+import { ARTICLE, answerRead, canonical, gaq, openGuide, PORTAL, view } from './guide-helpers';
 import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 test.use({ locale: 'de-DE' });
@@ -218,5 +219,72 @@ test.describe('theme pages', () => {
     await modal.getByRole('link', { name: 'Hausmittel' }).click();
     await expect(page).toHaveURL(/\/gesundheit\/erkaeltung\/hausmittel\/kategorie\/$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
+/** Holds the requests of `glob` until the returned function lets them through. */
+async function hold(page: Page, glob: string): Promise<() => void> {
+  const waiting: Array<() => void> = [];
+  let open = false;
+  await page.route(glob, (route) => {
+    if (open) return route.continue();
+    return new Promise<void>((done) => waiting.push(() => void route.continue().then(done, done)));
+  });
+  return () => {
+    open = true;
+    for (const go of waiting.splice(0)) go();
+  };
+}
+
+const top = async (l: Locator) => (await l.boundingBox())?.y;
+
+test.describe('guide pages keep their layout while they load', () => {
+  for (const [name, address, read] of [
+    ['the overview', '/gesundheit/', '/gesundheit/?*'],
+    ['a theme page', '/gesundheit/erkaeltung/', '/gesundheit/erkaeltung/?*'],
+    ['an article', ARTICLE, `${ARTICLE}?*`],
+  ] as const)
+    test(`${name}: the footer comes with the content, below it`, async ({ page }) => {
+      const release = await hold(page, `${PORTAL}${read}`);
+      await openGuide(page, address);
+      const v = view(page);
+      await expect(v.locator('zor-theme-page-bravi')).toBeAttached();
+      await expect(v.locator('zor-footer')).toHaveCount(0);
+      release();
+      await expect(v.locator('zor-footer')).toHaveCount(1);
+      const content = v.locator('zor-teaser-small, article.zor-article').first();
+      const box = await content.boundingBox();
+      expect((await v.locator('zor-footer').boundingBox())?.y).toBeGreaterThanOrEqual(
+        (box?.y ?? 0) + (box?.height ?? 0),
+      );
+    });
+
+  test('the slide box stands at its final size before its library is there', async ({ page }) => {
+    const release = await hold(page, '**/assets/swiper-box-*');
+    await openGuide(page, '/gesundheit/');
+    const v = view(page);
+    const slides = v.locator('.zor-overview-slides');
+    const teasers = v.locator('zor-teaser-big');
+    await expect(teasers.locator('.zor-teaser-big')).toHaveCount(4);
+    const slide = await v.locator('.zor-overview-slide').first().boundingBox();
+    const before = { slides: await slides.boundingBox(), teasers: await top(teasers) };
+    expect(before.slides?.height).toBeCloseTo(slide?.height ?? 0, 0);
+    release();
+    await expect(slides).toHaveClass(/swiper-initialized/);
+    expect(await slides.boundingBox()).toEqual(before.slides);
+    expect(await top(teasers)).toBe(before.teasers);
+  });
+
+  test("an article keeps the breadcrumb's room: the bar comes later without moving the article", async ({ page }) => {
+    await openGuide(page, ARTICLE);
+    const v = view(page);
+    const article = v.locator('article.zor-article');
+    await expect(v.locator('.zor-article-title')).toBeVisible();
+    const before = await top(article);
+    const bar = v.locator('.zor-bravi');
+    await expect(bar).toContainText('Erkältung');
+    const crumb = await bar.boundingBox();
+    expect(await top(article)).toBe(before);
+    expect(before).toBeCloseTo((crumb?.y ?? 0) + (crumb?.height ?? 0), 0);
   });
 });

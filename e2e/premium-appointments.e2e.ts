@@ -88,6 +88,10 @@ test.describe('the request list', () => {
 
   test('terms not accepted: "Lieber Herr …" and the desktop page 7 s later', async ({ page }) => {
     await page.clock.install();
+    // The desktop site is not part of this app: its page is answered here, so leaving for it ends at once.
+    await page.route('**/premium/index.php?*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Desktop</title>' }),
+    );
     const requests = recordRequests(page);
     await openAs(page, ACCOUNT_IDS.noTos, '/mein-zorvia/terminverwaltung/offene-terminanfragen/');
     await expect(popup(page)).toContainText('Lieber Herr Dr. Hartmann,');

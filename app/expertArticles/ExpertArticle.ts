@@ -35,6 +35,8 @@ type SanitizeModule = typeof import('../platform/sanitize');
 /** The reader's votes: article path to {votes, rating}. */
 export const USER_VOTES_KEY = 'userVotesArticles' satisfies StoreKeyName;
 
+/** How many comments one task sanitises ahead of showing them. */
+const COMMENTS_PER_TASK = 4;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const emptyForm = (): CommentForm => ({
   name: { value: '', error: false },
@@ -69,6 +71,8 @@ export class ExpertArticle extends AppScreen {
   enableAnchor = false;
   showScrollTop = false;
   #sanitize: SanitizeModule | undefined;
+  /** Sanitised markup by kind and source: drawing the view again (a vote, more comments) sanitises nothing twice. */
+  readonly #cleaned = new Map<string, string>();
   #bodyHandler: ((e: Event) => void) | undefined;
   #popup: { close(): void } | undefined;
   #destroyed = false;
@@ -101,7 +105,12 @@ export class ExpertArticle extends AppScreen {
       ([answer, sanitizer]) => {
         if (this.#destroyed) return;
         this.#sanitize = sanitizer;
-        this.#loaded(answer, path);
+        // The body is sanitised in a task of its own, ahead of the one that draws it: two shorter tasks in place
+        // of one long one while the page loads.
+        this.#cleaned.clear();
+        this.#clean(this.#body(answer.article), 'article');
+        this.#clean(answer.header_image, 'article');
+        this.#timers.later(0, () => this.#loaded(answer, path));
       },
       (failure: unknown) => {
         if (this.#destroyed) return;
@@ -117,7 +126,7 @@ export class ExpertArticle extends AppScreen {
   #loaded(answer: ArticleAnswer, path: string): void {
     const { helper, loader } = this.ctx;
     const a = { ...(answer.article ?? {}) };
-    if (this.isTablet) a.inhalt = `${text(a.inhalt)}<br><br><br>`;
+    a.inhalt = this.#body(a);
     a.total_votes = Number(a.total_votes) || 0;
     a.titel = text(a.titel).replace(/\\/g, '');
     this.article = { ...answer, article: a };
@@ -140,6 +149,11 @@ export class ExpertArticle extends AppScreen {
       this.enableAnchor = true;
     });
     loader.hideLoader(600);
+  }
+
+  /** The body as shown: on a tablet in landscape with room below its last line. */
+  #body(a: ArticleAnswer['article']): string | undefined {
+    return this.isTablet ? `${text(a?.inhalt)}<br><br><br>` : a?.inhalt;
   }
 
   #showAverage(): void {
@@ -347,6 +361,7 @@ export class ExpertArticle extends AppScreen {
     this.ctx.expertArticles.getComments(this.article.article?.id).then(
       (answer) => {
         this.comments = orderedComments(answer.comments);
+        this.#prepareComments(this.comments.slice(0, this.commentsStepPage));
         this.#timers.later(300, () => {
           this.commentsCount = Number(answer.numFound) || 0;
           this.commentsPage = 1;
@@ -360,6 +375,21 @@ export class ExpertArticle extends AppScreen {
         this.update();
       },
     );
+  }
+
+  /**
+   * Sanitises the first page of comments a few at a time while they wait to be shown, so that showing them is
+   * no single long task that keeps the page from answering a tap.
+   */
+  #prepareComments(list: GuideComment[], from = 0): void {
+    const slice = list.slice(from, from + COMMENTS_PER_TASK);
+    if (slice.length === 0) return;
+    this.#timers.later(0, () => {
+      for (const c of slice) {
+        for (const v of [c.autor, c.title, c.comment, c.subComment?.[0]?.complete_comment]) this.#clean(v, 'comment');
+      }
+      this.#prepareComments(list, from + COMMENTS_PER_TASK);
+    });
   }
 
   saveComment(event?: Event): void {
@@ -429,9 +459,23 @@ export class ExpertArticle extends AppScreen {
   // ---- views -----------------------------------------------------------------------------------
 
   #html(v: unknown, kind: 'article' | 'comment') {
+    const clean = this.#clean(v, kind);
+    return clean === undefined ? nothing : unsafeHTML(clean);
+  }
+
+  /** The sanitised form of a markup field (undefined while the sanitiser is not loaded). */
+  #clean(v: unknown, kind: 'article' | 'comment'): string | undefined {
     const s = this.#sanitize;
-    if (!s) return nothing;
-    return unsafeHTML(kind === 'article' ? s.sanitizeArticle(v) : s.sanitizeComment(v));
+    if (!s) return undefined;
+    const sanitize = (x: unknown) => (kind === 'article' ? s.sanitizeArticle(x) : s.sanitizeComment(x));
+    if (typeof v !== 'string') return sanitize(v);
+    const key = `${kind}:${v}`;
+    let out = this.#cleaned.get(key);
+    if (out === undefined) {
+      out = sanitize(v);
+      this.#cleaned.set(key, out);
+    }
+    return out;
   }
 
   #authorLink(name: unknown, record: Parameters<ExpertArticle['gotoProfile']>[0]) {
@@ -591,12 +635,16 @@ export class ExpertArticle extends AppScreen {
     </section>`;
   }
 
+  /** The footer comes with the article: drawn first at the top, it would be pushed away once the answer is in. */
+  #footer() {
+    return this.article.article ? html`<zor-footer></zor-footer>` : nothing;
+  }
+
   phoneView(): unknown {
     return html`<rich-snippet .articleData=${this.article}></rich-snippet>
       <div class="zor-guide">
         <zor-theme-page-bravi .currentKatId=${this.currentKat}></zor-theme-page-bravi>
-        ${this.#articleBox()} ${this.#commentBox()} ${this.#searchLinks()} ${this.#related()}
-        <zor-footer></zor-footer>
+        ${this.#articleBox()} ${this.#commentBox()} ${this.#searchLinks()} ${this.#related()} ${this.#footer()}
       </div>
       ${
         this.showScrollTop
@@ -613,7 +661,7 @@ export class ExpertArticle extends AppScreen {
           <zor-theme-page-bravi .currentKatId=${this.currentKat}></zor-theme-page-bravi>
           <div data-scroll-handle="articleScroll" style="height: ${h - 105}px; overflow-y: auto">${this.#articleBox()} ${this.#commentBox()}</div>
         </div>
-        <div class="zor-guide-right" data-scroll-handle="articleRight" style="height: ${h - 55}px">${this.#searchLinks()} ${this.#related()}<zor-footer></zor-footer></div>
+        <div class="zor-guide-right" data-scroll-handle="articleRight" style="height: ${h - 55}px">${this.#searchLinks()} ${this.#related()}${this.#footer()}</div>
       </div>`;
   }
 }

@@ -218,7 +218,7 @@ export class ExpertCategory extends AppScreen {
     return html`<div class="zor-guide">
       <zor-theme-page-bravi></zor-theme-page-bravi>
       ${this.#topTeaser(phone)} ${this.#lists()} ${this.#partners()}
-      <zor-footer></zor-footer>
+      ${this.category ? html`<zor-footer></zor-footer>` : nothing}
     </div>`;
   }
 

@@ -202,7 +202,8 @@ export class ExpertOverview extends AppScreen {
   }
 
   phoneView(): unknown {
-    return html`<div class="zor-guide">${this.#main()}<zor-footer></zor-footer></div>`;
+    // The footer comes with the content: drawn first at the top, it would be pushed away once the answer is in.
+    return html`<div class="zor-guide">${this.#main()}${this.loading ? nothing : html`<zor-footer></zor-footer>`}</div>`;
   }
 
   tabletView(): unknown {
