@@ -18,12 +18,23 @@ const PORT = Number(process.env.BENCH_PORT) || 18490;
 const PORTAL_PORT = Number(process.env.BENCH_PORTAL_PORT) || PORT + 1;
 const SITE = `http://127.0.0.1:${PORT}`;
 // The start screen, a rich profile at its readable address (what search engines and lists lead to), and the
-// personal area's entry, the login page.
-const LIGHTHOUSE_ROUTES = [
-  '/home/',
-  '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/',
-  '/mein-zorvia/anmelden/',
-];
+// personal area's entry, the login page. BENCH_LIGHTHOUSE_ROUTES (comma-separated paths) measures others.
+const LIGHTHOUSE_ROUTES = process.env.BENCH_LIGHTHOUSE_ROUTES
+  ? process.env.BENCH_LIGHTHOUSE_ROUTES.split(',')
+      .map((r) => r.trim())
+      .filter(Boolean)
+  : ['/home/', '/hausarzt/berlin/dr-med-anna-lindner/uebersicht/100101_1/', '/mein-zorvia/anmelden/'];
+/**
+ * BENCH_ONLY (comma-separated step names: sizes, lighthouse, throughput, result-list, relay, calendar) runs just
+ * those steps after the build, to iterate on one figure; unset, every step runs.
+ */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const wanted = (name) => ONLY.size === 0 || ONLY.has(name);
 // The personal area's screens, each with its first chunk.
 const PERSONAL_SCREENS = [
   ['login', 'app/user/login/Login.ts'],
@@ -430,22 +441,26 @@ process.on('SIGINT', () => {
 
 await step('build', build);
 if (!results.failures.length) {
-  await step('sizes', sizes);
-  await step('servers', startServers);
+  if (wanted('sizes')) await step('sizes', sizes);
+  const served = ['lighthouse', 'throughput', 'result-list'].some(wanted);
+  if (served) await step('servers', startServers);
   if (servers) {
-    await step('lighthouse', lighthouseRuns);
-    await step('throughput', throughput);
-    await step('result list', async () => {
-      results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
-    });
+    if (wanted('lighthouse')) await step('lighthouse', lighthouseRuns);
+    if (wanted('throughput')) await step('throughput', throughput);
+    if (wanted('result-list'))
+      await step('result list', async () => {
+        results.resultList = await runResultListBench({ site: SITE, portalPort: PORTAL_PORT });
+      });
   }
   await stopServers();
-  await step('relay', async () => {
-    results.relay = await runRelayBench();
-  });
-  await step('calendar', async () => {
-    results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
-  });
+  if (wanted('relay'))
+    await step('relay', async () => {
+      results.relay = await runRelayBench();
+    });
+  if (wanted('calendar'))
+    await step('calendar', async () => {
+      results.calendar = await runCalendarBench({ port: PORT, portalPort: PORTAL_PORT });
+    });
 }
 report();
 process.exitCode = results.failures.length ? 1 : 0;
