@@ -14,9 +14,11 @@ function makePurifier(): Purifier {
   const purifier = DOMPurify(window);
   // A link that opens a new window must not hand that window a reference back to the app.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.getAttribute('target')?.toLowerCase() === '_blank') {
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
+    if (!(node instanceof Element)) return;
+    if (node.getAttribute('target')?.toLowerCase() === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+    // A picture the markup gives no text is taken as decoration: screen readers pass over it instead of
+    // reading out its address.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

@@ -8,7 +8,7 @@ import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import { LATER_HELPER } from '../helper/ZorHelperFactory';
-import { GalleryBoxes } from '../platform/gallery-boxes';
+import { GALLERY_MODAL, GalleryBoxes } from '../platform/gallery-boxes';
 import type { ModalView } from '../platform/modals';
 import type { Params } from '../platform/route-table';
 import type { ViewEvent } from '../platform/screen';
@@ -107,6 +107,11 @@ export class Profile extends AppScreen {
   /** The portal's desktop site. */
   readonly portalLive = helperLinks(settings).portalLive;
   setBackButton = true;
+  /**
+   * Whether the phone layout draws the sections below the profile box. A record's first drawing leaves them to
+   * the next task: the portrait is asked for and the top painted without waiting for the long rest.
+   */
+  lowerSectionsDrawn = false;
   isLoaded = false;
   popup: { close(): void } | null = null;
   galleryImages: GalleryPicture[] = [];
@@ -139,6 +144,7 @@ export class Profile extends AppScreen {
   #sanitizer: SanitizeModule | undefined;
   readonly #gallery = new GalleryBoxes((kind) => this.slideChanged(kind));
   #destroyed = false;
+  #lowerSectionsDue = false;
   #vcard: ZorVCardHelper | undefined;
 
   constructor(init: AppScreenInit) {
@@ -231,6 +237,7 @@ export class Profile extends AppScreen {
       const summary = helper.getPreloadedProfileFromCache(key);
       if (summary) {
         this.data = this.#withSelectionRule(summary as ProfileRecord);
+        this.#drawLowerSectionsSoon();
         this.update();
       }
       helper.getProfile(key, this.#viewAddress()).then(
@@ -268,8 +275,7 @@ export class Profile extends AppScreen {
     if ((Array.isArray(record.bilder) || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
         render: () => this.bigGalleryView?.() ?? nothing,
-        animation: 'slide-in-up',
-        cssClass: 'zor-gallery-modal',
+        ...GALLERY_MODAL,
       });
     }
     helper.setMetaData(record.meta);
@@ -284,7 +290,17 @@ export class Profile extends AppScreen {
     });
     this.slideChangeCounter = 1;
     this.#loadAnalytics(record);
+    this.#drawLowerSectionsSoon();
     this.update();
+  }
+
+  #drawLowerSectionsSoon(): void {
+    if (this.lowerSectionsDrawn || this.#lowerSectionsDue) return;
+    this.#lowerSectionsDue = true;
+    this.#later(0, () => {
+      this.lowerSectionsDrawn = true;
+      this.update();
+    });
   }
 
   #hasBookingServices(): boolean {
