@@ -274,7 +274,8 @@ export class Profile extends AppScreen {
     }
     if ((Array.isArray(record.bilder) || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
-        render: () => this.bigGalleryView?.() ?? nothing,
+        // Its slides are drawn with the sections below the top, which hold the small gallery.
+        render: () => (this.lowerSectionsDrawn ? (this.bigGalleryView?.() ?? nothing) : nothing),
         ...GALLERY_MODAL,
       });
     }
@@ -299,6 +300,7 @@ export class Profile extends AppScreen {
     this.#lowerSectionsDue = true;
     this.#later(0, () => {
       this.lowerSectionsDrawn = true;
+      this.galleryBigModal?.update();
       this.update();
     });
   }
