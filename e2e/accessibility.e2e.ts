@@ -1,11 +1,13 @@
 // axe-core over the shell's states: no serious or critical violation on phones and tablets, with the
-// side menu open and closed, with the app banner, logged in and out, and on the error pages.
+// side menu open and closed, with the app banner, logged in and out, and on the error pages; and over the
+// profile's states.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openLoginPage, storeBeforeLoad, USERS } from './login-helpers';
-import { landscapeTablet } from './shell-helpers';
+import { openProfile, RICH, SPARSE } from './profile-helpers';
+import { landscapeTablet, portraitTablet } from './shell-helpers';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -84,6 +86,37 @@ for (const [device, use] of [
         expect(await seriousFindings(page)).toEqual([]);
       });
     }
+  });
+}
+
+for (const [device, use] of [
+  ['phone', {}],
+  ['tablet in landscape', landscapeTablet],
+  ['tablet in portrait', portraitTablet],
+] as const) {
+  test.describe(`accessibility of the profile on a ${device}`, () => {
+    test.use(use);
+
+    test('a rich record, with the server notice, sections and booking box, and its full-screen gallery', async ({
+      page,
+    }) => {
+      await openProfile(page, RICH);
+      await expect(page.locator('.zor-view-active .zor-closing')).toBeAttached();
+      // Past the booking box's start and the late pictures.
+      await page.waitForTimeout(1200);
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.locator('.zor-view-active .zor-portrait-button').click();
+      await expect(page.locator('ion-modal .zor-slide-box-big')).toBeVisible();
+      await page.waitForTimeout(400);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test('a sparse record', async ({ page }) => {
+      await openProfile(page, SPARSE, 'Thomas Krämer');
+      await expect(page.locator('.zor-view-active .zor-closing')).toBeAttached();
+      await page.waitForTimeout(800);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
   });
 }
 

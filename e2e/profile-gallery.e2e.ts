@@ -51,6 +51,29 @@ test.describe('practice pictures', () => {
     expect(await events(page)).toContainEqual(['Profil - Klicks', 'Praxisbild geklickt', undefined]);
   });
 
+  test('the slide library is fetched once the gallery comes near the view, and a portrait tap before works', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/swiper-box-[^/]*\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    });
+    await openProfile(page, RICH);
+    await expect(page.locator('.zor-view-active .zor-closing')).toBeAttached();
+    await page.waitForTimeout(600);
+    expect(fetched).toEqual([]);
+    // The full-screen gallery opened from the portrait shows the portrait first, set up or not.
+    await page.locator('.zor-view-active .zor-portrait-button').click();
+    const big = page.locator('ion-modal .zor-slide-box-big');
+    await expect(big.locator('.swiper-slide').first().locator('img')).toBeInViewport();
+    await big.click();
+    await expect(page.locator('ion-modal')).toBeHidden();
+    const gallery = page.locator('.zor-view-active .zor-gallery .zor-slide-box');
+    await gallery.scrollIntoViewIfNeeded();
+    await expect(gallery).toHaveClass(/swiper-initialized/);
+    expect(fetched).toHaveLength(1);
+  });
+
   test('no practice picture is fetched before the page has loaded', async ({ page }) => {
     await openProfile(page, RICH);
     await expect(page.locator('.zor-view-active .zor-gallery img.zor-gallery-picture').first()).toBeAttached();

@@ -50,6 +50,16 @@ test.describe('sanitiser', () => {
     });
   }
 
+  for (const kind of ['server', 'trusted'] as const) {
+    test(`${kind} markup: a picture without a text is marked as decoration, one with a text keeps it`, async ({
+      page,
+    }) => {
+      const probe = await renderProbe(page, '<img src="/img/a.png"><img src="/img/b.png" alt="Praxis">', kind);
+      await expect(probe.locator('img').first()).toHaveAttribute('alt', '');
+      await expect(probe.locator('img').last()).toHaveAttribute('alt', 'Praxis');
+    });
+  }
+
   test('server markup keeps text formatting and links, and drops styles', async ({ page }) => {
     const probe = await renderProbe(
       page,

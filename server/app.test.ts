@@ -185,3 +185,74 @@ describe('security headers and caching', () => {
     if (caching) expect(res.headers.get('cache-control')).toBe(caching);
   });
 });
+
+describe('hints of the start page', () => {
+  let hinted: FastifyInstance;
+  let site: string;
+  const manifest = {
+    'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_shared-1.js'], css: ['assets/index-1.css'] },
+    '_shared-1.js': { file: 'assets/shared-1.js' },
+    'app/profile/profile-screen.ts': {
+      file: 'assets/profile-screen-1.js',
+      isDynamicEntry: true,
+      imports: ['index.html', '_shared-1.js', '_gallery-1.js'],
+      css: ['assets/profile-screen-1.css'],
+    },
+    '_gallery-1.js': { file: 'assets/gallery-1.js', imports: ['_shared-1.js'], css: ['assets/gallery-1.css'] },
+    'app/helper/later-families.ts': {
+      file: 'assets/later-families-1.js',
+      isDynamicEntry: true,
+      imports: ['index.html'],
+    },
+  };
+
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'zor-dist-'));
+    mkdirSync(join(dist, '.vite'));
+    writeFileSync(join(dist, 'index.html'), template);
+    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    hinted = await buildSiteServer(
+      readServerConfig({ DIST_DIR: dist, PORTAL_URL: 'https://portal.zorvia.example/api' }),
+    );
+    await hinted.listen({ port: 0, host: '127.0.0.1' });
+    site = `http://127.0.0.1:${(hinted.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => hinted.close());
+
+  const page = async (path: string) => {
+    const res = await fetch(site + path);
+    const nonce = /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    const html = await res.text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    return { html, nonce, links: head.match(/<link rel="(?:modulepreload|preload)"[^>]*>/g) ?? [] };
+  };
+
+  it('a profile address names the screen chunks the start chunk does not bring, with the nonce', async () => {
+    const { links, nonce } = await page('/hausarzt/berlin/dr-anna/uebersicht/100101_1/?isSearch=true');
+    expect(links).toEqual([
+      `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/profile-screen-1.js" nonce="${nonce}" />`,
+      `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/gallery-1.js" nonce="${nonce}" />`,
+      `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/later-families-1.js" nonce="${nonce}" />`,
+      '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/profile-screen-1.css" />',
+      '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/gallery-1.css" />',
+    ]);
+  });
+
+  it.each([
+    ['the start screen', '/home/'],
+    ["a person's location list", '/hausarzt/arztsuche/auswahl/uebersicht/100101/'],
+    ['a rating step of a profile', '/hausarzt/berlin/dr-anna/schritt-1/bewerten/100101_1/'],
+    ['a page word in the query only', '/home/?x=/a/uebersicht/1/'],
+  ])('%s names no screen chunk', async (_label, path) => {
+    expect((await page(path)).links).toEqual([]);
+  });
+
+  it('every page opens a connection to the portal early, and no hint carries the requested address', async () => {
+    for (const path of ['/home/', '/a"><script>x/uebersicht/1_1/']) {
+      const { html } = await page(path);
+      expect(html).toContain('<link rel="preconnect" href="https://portal.zorvia.example" />');
+      const hints = html.match(/<link rel="(?:preconnect|modulepreload|preload)"[^>]*>/g) ?? [];
+      expect(hints.join('')).not.toMatch(/script|uebersicht/);
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { registerRelay } from '../relay/relay.js';
 import { type HostResolver, registerSitemapGuard } from '../xml/nicht-findbar/show_sitemaps.js';
 import type { ServerConfig } from './config.js';
 import { limitConnections } from './connections.js';
+import { SCREEN_CHUNKS, screenFiles, screenPreloadsFor } from './screen-preload.js';
 import { registerSiteFiles } from './site-files.js';
 import { renderStartPage } from './start-page.js';
 
@@ -43,9 +44,10 @@ export function servable(pathName: string): boolean {
 export async function buildSiteServer(cfg: ServerConfig, deps: SiteServerDeps = {}): Promise<FastifyInstance> {
   const root = resolve(cfg.distDir);
   const template = readFileSync(resolve(root, 'index.html'), 'utf8');
+  const screens = screenFiles(root);
   const sendStartPage = (url: string, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');
-    const page = renderStartPage(template, cfg, url, nonce);
+    const page = renderStartPage(template, cfg, url, nonce, screenPreloadsFor(SCREEN_CHUNKS, screens, url));
     return reply
       .code(200)
       .header('Content-Security-Policy', page.policy)

@@ -17,6 +17,8 @@ export interface ServerConfig {
   adsMarkup: string;
   /** Further styles (a CSS text); empty when unset. */
   extraCss: string;
+  /** Origins the start page opens connections to early (the portal's reads and pictures); none when empty. */
+  preconnectOrigins: string[];
   /** Folder of the built app. */
   distDir: string;
   /** The portal's desktop address (no trailing "/"): contact cards link to it, "getcontent" may read it. */
@@ -125,6 +127,13 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     analyticsTag: env.ANALYTICS_TAG || '',
     adsMarkup: env.ADS_MARKUP || '',
     extraCss: env.EXTRA_CSS || '',
+    preconnectOrigins: list(env.PRECONNECT_ORIGINS, [env.PORTAL_URL || standin]).flatMap((u) => {
+      try {
+        return [new URL(u).origin];
+      } catch {
+        return [];
+      }
+    }),
     distDir: env.DIST_DIR || 'dist',
     portalDesktopUrl: noSlash(env.PORTAL_DESKTOP_URL || env.PORTAL_URL || standin),
     relayTimeoutMs: Number(env.RELAY_TIMEOUT_MS) || 10_000,

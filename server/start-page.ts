@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config.js';
 import { webPolicy } from './csp.js';
+import type { ScreenFiles } from './screen-preload.js';
 
 export const escapeAttr = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -33,7 +34,31 @@ export interface RenderedPage {
   policy: string;
 }
 
-export function renderStartPage(template: string, cfg: ServerConfig, rawUrl: string, nonce: string): RenderedPage {
+/**
+ * Hints at the head's end: early connections to the hosts the first screen reads from, and the chunks of the
+ * requested screen (module preloads in the mode the app's loader asks for them, so it finds them in the cache).
+ * Every address comes from the settings or the build's manifest, none from the request.
+ */
+function hintMarkup(cfg: ServerConfig, files: ScreenFiles | undefined, nonce: string): string {
+  const links = [
+    ...cfg.preconnectOrigins.map((o) => `<link rel="preconnect" href="${escapeAttr(o)}" />`),
+    ...(files?.scripts ?? []).map(
+      (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${escapeAttr(f)}" nonce="${nonce}" />`,
+    ),
+    ...(files?.styles ?? []).map(
+      (f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${escapeAttr(f)}" />`,
+    ),
+  ];
+  return links.length ? `${links.join('\n  ')}\n  ` : '';
+}
+
+export function renderStartPage(
+  template: string,
+  cfg: ServerConfig,
+  rawUrl: string,
+  nonce: string,
+  screenFiles?: ScreenFiles,
+): RenderedPage {
   const hosts = {
     ZOR_PORTAL_URL: cfg.portalUrl,
     ZOR_MOBILE_URL: cfg.mobileUrl,
@@ -52,6 +77,7 @@ export function renderStartPage(template: string, cfg: ServerConfig, rawUrl: str
     .replace('<!--###CANONICAL###-->', () => canonical)
     .replace('<!--###NEW-GOOGLE-ANALYTICS###-->', () => withNonce(cfg.analyticsTag, nonce))
     .replace('<!--###ADS###-->', () => withNonce(cfg.adsMarkup, nonce))
-    .replace('<!--###CSS###-->', () => css);
+    .replace('<!--###CSS###-->', () => css)
+    .replace('</head>', () => `${hintMarkup(cfg, screenFiles, nonce)}</head>`);
   return { html, policy: webPolicy(hosts, nonce) };
 }

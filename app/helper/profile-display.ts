@@ -161,6 +161,15 @@ function listSpecialtyText(entry: SearchResultEntry): string {
   return specialtyText(entry, text(entry.typ_string));
 }
 
+/**
+ * Sets up the device locale's number format, which the view count uses. Its first use in a page loads the
+ * locale's data (tens of milliseconds on a phone); done while a record is on its way, the record's display
+ * does not wait for it.
+ */
+export function prepareNumberFormat(): void {
+  (0).toLocaleString();
+}
+
 /** The user's lists as the display record reads them. */
 export interface DisplayLists {
   isFavourite(id: unknown): boolean;

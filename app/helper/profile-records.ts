@@ -4,7 +4,7 @@ import type { UserProfile, ZorConfig } from '../core/config';
 import type { FailureRecoveryFamily } from './failure-recovery';
 import type { StoreKeyName, TimedStore } from './local-store';
 import type { ProfileCacheFamily } from './profile-cache';
-import { type ProfileDisplayFamily, specialtyListText } from './profile-display';
+import { type ProfileDisplayFamily, prepareNumberFormat, specialtyListText } from './profile-display';
 import {
   type CriteriaAnswer,
   entryKeyOf,
@@ -85,7 +85,9 @@ export class ProfileRecordsFamily {
     }
     let result: SyncResult;
     try {
-      result = await this.#d.sync.ajax(address);
+      const answer = this.#d.sync.ajax(address);
+      setTimeout(prepareNumberFormat, 0);
+      result = await answer;
       if (!isRecord(result.data)) throw notARecord(result);
     } catch (reason) {
       const failure: ProfileFailure = { ...failureOf(reason), refId };

@@ -14,19 +14,17 @@ function makePurifier(): Purifier {
   const purifier = DOMPurify(window);
   // A link that opens a new window must not hand that window a reference back to the app.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.getAttribute('target')?.toLowerCase() === '_blank') {
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
+    if (!(node instanceof Element)) return;
+    if (node.getAttribute('target')?.toLowerCase() === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+    // A picture the markup gives no text is taken as decoration: screen readers pass over it instead of
+    // reading out its address.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }
 
 /** Form controls: server markup never brings a form that could post what a user types somewhere else. */
 const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select'];
-
-let untrusted: Purifier | undefined;
-let trusted: Purifier | undefined;
-let guide: Purifier | undefined;
 
 /** Link addresses of the guide's markup: http(s), "//", paths and fragments; no other scheme. */
 const WEB_LINKS = /^(?:https?:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
@@ -91,6 +89,26 @@ const infoConfig: Config = {
   ALLOWED_URI_REGEXP: INFO_LINKS,
 };
 
+/**
+ * One purifier per configuration, set up on first use with its configuration fixed: a call then skips reading
+ * the configuration anew (which copies the whole allow lists each time, a large part of a short text's cost).
+ */
+const purifiers = new Map<Config, Purifier>();
+
+function purifierFor(config: Config, make: () => Purifier = makePurifier): Purifier {
+  let purifier = purifiers.get(config);
+  if (!purifier) {
+    purifier = make();
+    purifier.setConfig({ ...config, RETURN_TRUSTED_TYPE: false });
+    purifiers.set(config, purifier);
+  }
+  return purifier;
+}
+
+function clean(config: Config, html: unknown, make?: () => Purifier): string {
+  return purifierFor(config, make).sanitize(stripInlineHandlers(asText(html)));
+}
+
 function asText(html: unknown): string {
   return html === undefined || html === null ? '' : String(html);
 }
@@ -147,20 +165,17 @@ export function stripInlineHandlers(html: string): string {
 
 /** Sanitises markup from the server: no scripts, no event handlers, no script addresses, no styles. */
 export function sanitize(html: unknown): string {
-  untrusted ??= makePurifier();
-  return untrusted.sanitize(stripInlineHandlers(asText(html)), { ...untrustedConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(untrustedConfig, html);
 }
 
 /** Sanitises markup placed into a screen: no scripts, handlers or script addresses; styles and marks stay. */
 export function sanitizeCompiled(html: unknown): string {
-  untrusted ??= makePurifier();
-  return untrusted.sanitize(stripInlineHandlers(asText(html)), { ...compiledConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(compiledConfig, html);
 }
 
 /** Sanitises markup the app trusts: styles stay, script never runs. */
 export function sanitizeTrusted(html: unknown): string {
-  trusted ??= makePurifier();
-  return trusted.sanitize(stripInlineHandlers(asText(html)), { ...trustedConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(trustedConfig, html);
 }
 
 /** The text of server markup, without any element (for titles that take text only). */
@@ -172,20 +187,17 @@ export function markupText(html: unknown): string {
 
 /** An article's body or header picture (see `articleConfig`). */
 export function sanitizeArticle(html: unknown): string {
-  guide ??= makeGuidePurifier();
-  return guide.sanitize(stripInlineHandlers(asText(html)), { ...articleConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(articleConfig, html, makeGuidePurifier);
 }
 
 /** A comment, its answer or a name: plain formatting and web links only. */
 export function sanitizeComment(html: unknown): string {
-  guide ??= makeGuidePurifier();
-  return guide.sanitize(stripInlineHandlers(asText(html)), { ...commentConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(commentConfig, html, makeGuidePurifier);
 }
 
 /** An information page of the portal (see `infoConfig`). */
 export function sanitizeInfoPage(html: unknown): string {
-  guide ??= makeGuidePurifier();
-  return guide.sanitize(stripInlineHandlers(asText(html)), { ...infoConfig, RETURN_TRUSTED_TYPE: false });
+  return clean(infoConfig, html, makeGuidePurifier);
 }
 
 /** Server markup for a Lit template, sanitised. */
@@ -200,12 +212,10 @@ export function trustedHtml(html: unknown): DirectiveResult {
 
 // Outside sections: markup with classes and style attributes, whose style elements are taken out (and confined
 // by the caller's rules) instead of placed. The hooks read what the call in progress gives them.
-let section: Purifier | undefined;
 let sectionStyles: string[] | undefined;
 let sectionCheck: UrlCheck | undefined;
 
-function sectionPurifier(): Purifier {
-  if (section) return section;
+function makeSectionPurifier(): Purifier {
   const purifier = makePurifier();
   purifier.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'style') sectionStyles?.push(node.textContent ?? '');
@@ -216,7 +226,6 @@ function sectionPurifier(): Purifier {
     if (kept) data.attrValue = kept;
     else data.keepAttr = false;
   });
-  section = purifier;
   return purifier;
 }
 
@@ -239,17 +248,13 @@ export interface PreparedSection {
  * elements confined to the element `scope` selects, with only the addresses `check` allows.
  */
 export function prepareSection(content: unknown, styles: unknown, scope: string, check: UrlCheck): PreparedSection {
-  const purifier = sectionPurifier();
   const collected: string[] = [];
   sectionStyles = collected;
   sectionCheck = check;
   try {
     // Of the style block only its style elements count; anything else in it is not shown.
-    purifier.sanitize(stripInlineHandlers(asText(styles)), { ...sectionConfig, RETURN_TRUSTED_TYPE: false });
-    const markup = purifier.sanitize(stripInlineHandlers(asText(content)), {
-      ...sectionConfig,
-      RETURN_TRUSTED_TYPE: false,
-    });
+    clean(sectionConfig, styles, makeSectionPurifier);
+    const markup = clean(sectionConfig, content, makeSectionPurifier);
     const css = collected.map((text) => confineSheet(text, scope, check)).join('\n');
     return { markup, css };
   } finally {

@@ -11,7 +11,7 @@ import { openLinksInSystemBrowser, ScreenTimers } from '../directives/screen-tim
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import type { SyncResult } from '../helper/ZorSyncService';
-import { GalleryBoxes } from '../platform/gallery-boxes';
+import { GALLERY_MODAL, GalleryBoxes } from '../platform/gallery-boxes';
 import type { ModalView } from '../platform/modals';
 import type { HeaderButtonChoice, ViewEvent } from '../platform/screen';
 import { allowHosts, type UrlCheck } from '../platform/section-styles';
@@ -120,8 +120,7 @@ export class PremiumContents extends AppScreen {
     if (this.isTablet && (this.galleryImages.length > 0 || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
         render: () => this.bigGalleryView?.() ?? nothing,
-        animation: 'slide-in-up',
-        cssClass: 'zor-gallery-modal',
+        ...GALLERY_MODAL,
       });
     }
     this.slideChangeCounter = 1;

@@ -10,7 +10,7 @@ import { LOGIN_BUTTON } from '../directives/nav-bar-parts';
 import { helperLinks } from '../helper/helper-family';
 import type { profileDetails } from '../helper/profile-types';
 import { LATER_HELPER } from '../helper/ZorHelperFactory';
-import { GalleryBoxes } from '../platform/gallery-boxes';
+import { GALLERY_MODAL, GalleryBoxes } from '../platform/gallery-boxes';
 import type { ModalView } from '../platform/modals';
 import type { Params } from '../platform/route-table';
 import type { ViewEvent } from '../platform/screen';
@@ -109,6 +109,11 @@ export class Profile extends AppScreen {
   /** The portal's desktop site. */
   readonly portalLive = helperLinks(settings).portalLive;
   setBackButton = true;
+  /**
+   * Whether the phone layout draws the sections below the profile box. A record's first drawing leaves them to
+   * the next task: the portrait is asked for and the top painted without waiting for the long rest.
+   */
+  lowerSectionsDrawn = false;
   isLoaded = false;
   popup: { close(): void } | null = null;
   galleryImages: GalleryPicture[] = [];
@@ -141,6 +146,7 @@ export class Profile extends AppScreen {
   #sanitizer: SanitizeModule | undefined;
   readonly #gallery = new GalleryBoxes((kind) => this.slideChanged(kind));
   #destroyed = false;
+  #lowerSectionsDue = false;
   #vcard: ZorVCardHelper | undefined;
 
   constructor(init: AppScreenInit) {
@@ -233,6 +239,7 @@ export class Profile extends AppScreen {
       const summary = helper.getPreloadedProfileFromCache(key);
       if (summary) {
         this.data = this.#withSelectionRule(summary as ProfileRecord);
+        this.#drawLowerSectionsSoon();
         this.update();
       }
       helper.getProfile(key, this.#viewAddress()).then(
@@ -269,9 +276,9 @@ export class Profile extends AppScreen {
     }
     if ((Array.isArray(record.bilder) || record.hasProfileImage) && !this.galleryBigModal) {
       this.galleryBigModal = this.ctx.modals.create({
-        render: () => this.bigGalleryView?.() ?? nothing,
-        animation: 'slide-in-up',
-        cssClass: 'zor-gallery-modal',
+        // Its slides are drawn with the sections below the top, which hold the small gallery.
+        render: () => (this.lowerSectionsDrawn ? (this.bigGalleryView?.() ?? nothing) : nothing),
+        ...GALLERY_MODAL,
       });
     }
     helper.setMetaData(record.meta);
@@ -286,7 +293,18 @@ export class Profile extends AppScreen {
     });
     this.slideChangeCounter = 1;
     this.#loadAnalytics(record);
+    this.#drawLowerSectionsSoon();
     this.update();
+  }
+
+  #drawLowerSectionsSoon(): void {
+    if (this.lowerSectionsDrawn || this.#lowerSectionsDue) return;
+    this.#lowerSectionsDue = true;
+    this.#later(0, () => {
+      this.lowerSectionsDrawn = true;
+      this.galleryBigModal?.update();
+      this.update();
+    });
   }
 
   #hasBookingServices(): boolean {

@@ -573,15 +573,18 @@ export function phoneLayout(p: Profile): unknown {
   const d = p.data;
   if (!d) return empty();
   const c = p.config;
-  return frame(
-    d,
-    html`${d.showGa && c.environment !== 'app' ? html`<zor-ads type="SMARTPHONE_BANNER_ANY_SMALL"></zor-ads>` : nothing}
-      ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${otbSlot(p, d)} ${nearby(p, d, false)} ${openingHours(d)}
+  const lower = p.lowerSectionsDrawn
+    ? html`${otbSlot(p, d)} ${nearby(p, d, false)} ${openingHours(d)}
       ${videoConsultation(p, d)} ${notice(p, d)} ${services(p, d)} ${location(p, d)} ${subInstitutions(p, d)}
       ${subPersons(p, d)} ${gallery(p, d)} ${video(d)} ${premiumSections(p, d)}
       ${d.showInsurance ? html`<section class="zor-section">${insurance(d)}</section>` : nothing}
       ${latestRatings(p, d)} ${articles(p, d)} ${institution(p, d)} ${locationsAndColleagues(p, d, false)}
-      ${homepage(p, d)} ${areYou(p, d, false)} ${closing(d)}`,
+      ${homepage(p, d)} ${areYou(p, d, false)} ${closing(d)}`
+    : nothing;
+  return frame(
+    d,
+    html`${d.showGa && c.environment !== 'app' ? html`<zor-ads type="SMARTPHONE_BANNER_ANY_SMALL"></zor-ads>` : nothing}
+      ${profileBox(p, d)} ${ratingsBox(p, d, true)} ${lower}`,
     'zor-profile-phone',
   );
 }
