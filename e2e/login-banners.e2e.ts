@@ -45,8 +45,10 @@ for (const [device, use, opensMenu] of [
       await openLoginPage(page, '/gesundheit/');
       const banner = page.locator('.zor-app-banner');
       await expect(banner).toHaveClass(/open/);
-      // Past the slide-in: the shell has made its room.
+      // The strip keeps its full height while it slides; wait until it has come to rest at the bottom.
       await expect.poll(async () => (await banner.boundingBox())?.height).toBe(115);
+      const bottom = page.viewportSize()?.height ?? 0;
+      await expect.poll(async () => Math.round((await banner.boundingBox())?.y ?? -1)).toBe(bottom - 115);
       if (opensMenu) await page.locator('.zor-menu-button').click();
       const entry = page.locator('zor-menu .zor-menu-footer .zor-menu-entry', { hasText: 'Mein zorvia' });
       await expect(entry).toBeInViewport();
