@@ -4,6 +4,13 @@ import { expectAccessible, popup, view } from './personal-helpers';
 import { landscapeTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
+/** The page clock under test control, and the desktop site answered by a plain page. */
+async function stubDesktopSite(page: import('@playwright/test').Page): Promise<void> {
+  await page.clock.install();
+  await page.route('https://www.zorvia.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Nachrichten</title>' }),
+  );
+}
 const menuEntries = (page: import('@playwright/test').Page) => view(page).locator('zor-user-menu .zor-user-menu-entry');
 
 test.describe('the personal start page of a patient', () => {
@@ -37,10 +44,7 @@ test.describe('the personal start page of a patient', () => {
   test('"Meine Nachrichten" hands over to the portal\'s message page with the ident and e-mail 7 s later', async ({
     page,
   }) => {
-    await page.clock.install();
-    await page.route('https://www.zorvia.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Nachrichten</title>' }),
-    );
+    await stubDesktopSite(page);
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     await page.goto('/mein-zorvia/');
     await page.clock.runFor(1200);
@@ -87,10 +91,7 @@ test.describe('on a tablet in landscape', () => {
   });
 
   test('"Meine Nachrichten" in the left column hands over to the message page 7 s later', async ({ page }) => {
-    await page.clock.install();
-    await page.route('https://www.zorvia.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Nachrichten</title>' }),
-    );
+    await stubDesktopSite(page);
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     await page.goto('/mein-zorvia/meine-bewertungen/');
     await page.clock.runFor(1200);
