@@ -1,7 +1,8 @@
 import { seriousViolations } from './a11y-helpers';
 import { asApp, expect, test } from './fixtures';
 import { ARTICLE, openArticle, PORTAL, view } from './guide-helpers';
-import { landscapeTablet, portraitTablet } from './shell-helpers';
+import { storeBeforeLoad } from './login-helpers';
+import { landscapeTablet, portraitTablet, type ShellWindow } from './shell-helpers';
 
 const body = (page: import('@playwright/test').Page) => view(page).locator('.zor-article-body');
 
@@ -94,6 +95,25 @@ test.describe('article votes', () => {
     await expect(view(page).locator('zor-star-rating .zor-stars.readonly')).toHaveCount(1);
   });
 
+  test('on the development site the vote is counted and stored, and nothing is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') sent.push(r.url());
+    });
+    await openArticle(page);
+    await page.evaluate(() => {
+      (window as unknown as ShellWindow).__zorTest.router.context().config.isDev = true;
+    });
+    await view(page).locator('zor-star-rating .zor-star').nth(2).click();
+    await expect(view(page).locator('.zor-votes')).toHaveText('5');
+    await expect(view(page).locator('zor-star-rating .zor-stars.readonly')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ls.userVotesArticles') ?? '"{}"'))),
+    ).toEqual({ [ARTICLE]: { votes: 5, rating: 3 } });
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  });
+
   test('a failed send takes the vote back', async ({ page }) => {
     await page.route('**/_php/ajax.php', (route) =>
       route.request().method() === 'POST' ? route.fulfill({ status: 502, body: '' }) : route.fallback(),
@@ -147,6 +167,21 @@ test.describe('article comments', () => {
     await expect(v.getByLabel('Ihr Kommentar')).toHaveValue('');
     await expect(v.getByLabel('Ihre E-Mail')).toHaveValue('petra@example.de');
   });
+
+  for (const [known, shown] of [
+    ['petra@beispiel.de', 'petra@beispiel.de'],
+    ['', ''],
+  ] as const)
+    test(`the comment form's e-mail ${known ? 'is the last known one' : 'stays empty without a known one'}`, async ({
+      page,
+    }) => {
+      if (known) await storeBeforeLoad(page, { zorUserMail: known });
+      await openArticle(page);
+      const mail = view(page).getByLabel('Ihre E-Mail');
+      await expect(view(page).locator('.zor-comment')).toHaveCount(20);
+      await expect(mail).toHaveValue(shown);
+      await expect(view(page).getByLabel('Ihr Name')).toHaveValue('');
+    });
 
   test("an advertiser's article offers no comment form", async ({ page }) => {
     await page.goto('/gesundheit/ruecken/rueckenschmerzen-im-buero/');

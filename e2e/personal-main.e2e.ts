@@ -4,6 +4,13 @@ import { expectAccessible, popup, view } from './personal-helpers';
 import { landscapeTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
+/** The page clock under test control, and the desktop site answered by a plain page. */
+async function stubDesktopSite(page: import('@playwright/test').Page): Promise<void> {
+  await page.clock.install();
+  await page.route('https://www.zorvia.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Nachrichten</title>' }),
+  );
+}
 const menuEntries = (page: import('@playwright/test').Page) => view(page).locator('zor-user-menu .zor-user-menu-entry');
 
 test.describe('the personal start page of a patient', () => {
@@ -37,10 +44,7 @@ test.describe('the personal start page of a patient', () => {
   test('"Meine Nachrichten" hands over to the portal\'s message page with the ident and e-mail 7 s later', async ({
     page,
   }) => {
-    await page.clock.install();
-    await page.route('https://www.zorvia.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Nachrichten</title>' }),
-    );
+    await stubDesktopSite(page);
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     await page.goto('/mein-zorvia/');
     await page.clock.runFor(1200);
@@ -84,5 +88,30 @@ test.describe('on a tablet in landscape', () => {
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
     await page.goto('/mein-zorvia/');
     await expect(page).toHaveURL(/\/mein-zorvia\/meine-bewertungen\/$/);
+  });
+
+  test('"Meine Nachrichten" in the left column hands over to the message page 7 s later', async ({ page }) => {
+    await stubDesktopSite(page);
+    await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
+    await page.goto('/mein-zorvia/meine-bewertungen/');
+    await page.clock.runFor(1200);
+    await view(page).locator('.zor-left-column').getByRole('link', { name: 'Meine Nachrichten' }).click();
+    await expect(popup(page)).toContainText('Meine Nachrichten');
+    await page.clock.runFor(7100);
+    await page.waitForURL(/\/mein-zorvia\/index\.php\?aktion=nachrichten&ident=ZV-5001-7K3Q&show_desktop=yes/);
+  });
+
+  test("a customer's own profile from the menu leads back to the open appointment requests", async ({ page }) => {
+    const REQUESTS = '/mein-zorvia/terminverwaltung/offene-terminanfragen/';
+    await storeBeforeLoad(page, { zorUser: USERS.customer, ...SHOWN });
+    await page.goto('/mein-zorvia/');
+    await expect(page).toHaveURL(new RegExp(`${REQUESTS}$`));
+    await menuEntries(page).first().getByRole('link').click();
+    await expect(page).toHaveURL(/\/hausarzt\/berlin\/dr-med-anna-lindner\/uebersicht\/100101_1\/$/);
+    expect(await stored(page, 'profileBackParams')).toEqual({ 100101: { title: 'zurück', url: REQUESTS } });
+    const back = page.locator('ion-header .zor-custom-back-button');
+    await expect(back).toHaveAttribute('href', REQUESTS);
+    await back.click();
+    await expect(page).toHaveURL(new RegExp(`${REQUESTS}$`));
   });
 });

@@ -23,6 +23,17 @@ const beos = (sent: Request[]) =>
     .filter((r) => r.url().includes('getAndupdateBeos'))
     .map((r) => Object.fromEntries(new URL(r.url()).searchParams));
 
+/** Answers the account's removal of an observation (`delBeos`) with `body`; other requests go on as they are. */
+async function answerRemoval(page: Page, body: Record<string, unknown>): Promise<void> {
+  await page.route('**/_scripts/json-api.php*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('aktion') !== 'getAndupdateBeos' || !url.searchParams.has('delBeos'))
+      return route.fallback();
+    const cb = url.searchParams.get('jsonp') ?? 'cb';
+    await route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(body)})` });
+  });
+}
+
 test.describe('observed entries on a phone', () => {
   test('an empty account list still asks for the entries: "(0)", the empty box and "Jetzt Ärzte suchen"', async ({
     page,
@@ -43,16 +54,7 @@ test.describe('observed entries on a phone', () => {
     const sent = recordRequests(page);
     await page.clock.install();
     await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
-    await page.route('**/_scripts/json-api.php*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.searchParams.get('aktion') !== 'getAndupdateBeos' || !url.searchParams.has('delBeos'))
-        return route.fallback();
-      const cb = url.searchParams.get('jsonp') ?? 'cb';
-      await route.fulfill({
-        contentType: 'application/javascript',
-        body: `${cb}(${JSON.stringify({ error: false, beobachtungen: [] })})`,
-      });
-    });
+    await answerRemoval(page, { error: false, beobachtungen: [] });
     await page.goto('/mein-zorvia/meine-beobachtungen/');
     await expect(blocks(page)).toHaveCount(1);
     await expect(title(page)).toHaveText('Beobachtungen (1)');
@@ -69,6 +71,41 @@ test.describe('observed entries on a phone', () => {
     await page.clock.runFor(1900);
     await expect(popup(page)).toHaveCount(0);
     await expectAccessible(page);
+  });
+
+  test('a refused removal: the failure notice for 1800 ms, the entry stays', async ({ page }) => {
+    await page.clock.install();
+    await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
+    await answerRemoval(page, { error: true, error_msg: 'Nicht möglich' });
+    await page.goto('/mein-zorvia/meine-beobachtungen/');
+    await expect(blocks(page)).toHaveCount(1);
+    await blocks(page)
+      .getByRole('button', { name: /nicht mehr beobachten/ })
+      .click();
+    await expect(popup(page)).toContainText('Dieser Eintrag konnte leider nicht entfernt werden.');
+    await expect(popup(page)).not.toContainText('Sie beobachten diesen Eintrag jetzt nicht mehr.');
+    await expect(blocks(page)).toHaveCount(1);
+    await expect(title(page)).toHaveText('Beobachtungen (1)');
+    expect(await stored(page, 'zorUser')).toMatchObject({ user: { beobachtungen: ['100102_1'] } });
+    await page.clock.runFor(1900);
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('a tap on an entry records the click and opens its profile', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { _gaq: unknown[][] })._gaq = [];
+    });
+    await storeBeforeLoad(page, { zorUser: USERS.anna, ...SHOWN });
+    await page.goto('/mein-zorvia/meine-beobachtungen/');
+    await expect(blocks(page)).toHaveCount(1);
+    await blocks(page).locator('.zor-obs-name').click();
+    await expect(page).toHaveURL(/\/uebersicht\/100102_1\/$/);
+    const events = await page.evaluate(() =>
+      ((window as unknown as { _gaq: unknown[][] })._gaq ?? [])
+        .filter((c) => c[0] === '_trackEvent')
+        .map((c) => c.slice(1, 3)),
+    );
+    expect(events).toContainEqual(['Beobachtungen - Klicks', 'Profil geklickt']);
   });
 
   test('a failed account read shows the stored list', async ({ page }) => {

@@ -73,6 +73,23 @@ test.describe('own ratings on a phone', () => {
     await expectAccessible(page);
   });
 
+  test('the information button of the list explains the list, its line break as a break', async ({ page }) => {
+    await asAnna(page);
+    await page.goto('/mein-zorvia/meine-bewertungen/');
+    await expect(rows(page)).toHaveCount(11);
+    await page.locator('ion-header').getByRole('button', { name: 'Hinweis zu Ihren Bewertungen' }).click();
+    await expect(popup(page).locator('.alert-title')).toHaveText('Meine abgegebenen Bewertungen');
+    const text = popup(page).locator('.alert-message');
+    await expect(text).toContainText('listen wir hier Ihre Bewertungen übersichtlich für Sie auf.');
+    await expect(text).toContainText('noch nicht durch Sie freigegebene Bewertungen freigeben oder löschen.');
+    await expect(text.locator('br')).toHaveCount(1);
+    await expect(text).not.toContainText('<br>');
+    await popup(page).getByRole('button', { name: 'schließen' }).click();
+    await expect(popup(page)).toHaveCount(0);
+    // The tap reaches nothing below the button.
+    await expect(page).toHaveURL(/\/mein-zorvia\/meine-bewertungen\/$/);
+  });
+
   test.describe('single ratings', () => {
     test('stand 4 with pm_status 10: bar at 75 %, "Details anzeigen" opens the status page', async ({ page }) => {
       await asAnna(page);
@@ -82,6 +99,13 @@ test.describe('own ratings on a phone', () => {
       await r.getByRole('link', { name: 'Details anzeigen' }).click();
       await expect(page).toHaveURL(/\/landing\/problemmeldung\/status\/9005\/501\/\?hash=pm-key-501$/);
       await expect(view(page).locator('.zor-pm-step')).toHaveCount(3);
+      // Reached from within the app: "zurück" goes back to the rating.
+      const back = page.locator('ion-header .zor-custom-back-button');
+      await expect(back).toBeVisible();
+      await expect(back).toHaveText('zurück');
+      await back.click();
+      await expect(page).toHaveURL(/\/mein-zorvia\/meine-bewertung\/4\/$/);
+      await expect(ratings(page).locator('.zor-own-bar-fill')).toBeVisible();
     });
 
     test('pm_status 3: no bar, a problem marking and "Bewertung bestätigen" opening the portal page', async ({

@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible, popup, recordRequests, view } from './personal-helpers';
+import { landscapeTablet } from './shell-helpers';
 
 const statusReads = (sent: Request[]) => sent.filter((r) => r.url().includes('/landing/problemmeldung/status.php'));
 const two = (n: number) => String(n).padStart(2, '0');
@@ -58,5 +59,16 @@ test.describe('problem-report status page', () => {
   test('a wrong key shows the refusal message', async ({ page }) => {
     await page.goto('/landing/problemmeldung/status/9005/501/?hash=falsch');
     await expect(view(page).locator('.zor-pm-error')).toContainText('Dieser Link ist nicht mehr gültig.');
+  });
+});
+
+test.describe('problem-report status page on a tablet in landscape', () => {
+  test.use(landscapeTablet);
+
+  test('opened from the e-mail (no view before it): no header button at all', async ({ page }) => {
+    await page.goto('/landing/problemmeldung/status/9005/501/?hash=pm-key-501');
+    await expect(view(page).locator('.zor-pm-step')).toHaveCount(3);
+    await expect(page.locator('ion-header .zor-custom-back-button')).toBeHidden();
+    await expect(page.locator('ion-header .zor-menu-button')).toBeHidden();
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
 import { seriousViolations } from './a11y-helpers';
 
 export const KEY = '100101_1';
@@ -90,3 +90,12 @@ export const axeFindings = (page: Page) => seriousViolations(page, '.zor-view-ac
 
 /** A unique guest address, so that the stand-in never takes a test's rating for a second one. */
 export const guestMail = (tag: string) => `gast.${tag}.${Date.now()}${Math.floor(Math.random() * 1000)}@beispiel.de`;
+
+/**
+ * Makes the stand-in forget that `email` rated `key`: it remembers accepted ratings for its whole run, so a test
+ * that rates with a fixed account would otherwise meet "multi_bewert" when it is retried.
+ */
+export async function forgetRating(request: APIRequestContext, email: string, key: string): Promise<void> {
+  const res = await request.post(`${PORTAL}/_test/forget-rating`, { form: { email, id: key } });
+  expect(res.status()).toBe(204);
+}

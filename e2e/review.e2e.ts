@@ -6,6 +6,7 @@ import {
   box,
   events,
   expectStep,
+  forgetRating,
   GRADED,
   gradeStep1,
   guestMail,
@@ -25,7 +26,7 @@ import {
   view,
   withAnalytics,
 } from './review-helpers';
-import { landscapeTablet } from './shell-helpers';
+import { goInApp, landscapeTablet } from './shell-helpers';
 
 const SHOWN = { OverlayDisplayedchangePasswordOverlay: true };
 const HINT = 'Wir freuen uns...';
@@ -148,6 +149,34 @@ for (const device of ['phone', 'tablet'] as const) {
       expect(await storedEntry(page)).toMatchObject({ reviewTitle: 'Prim', '5': 4 });
     });
 
+    test('the information icon of a mandatory and of an optional criterion: its question, text and event', async ({
+      page,
+    }) => {
+      const info = async (id: number, short: string) => {
+        await row(page, id)
+          .getByRole('button', { name: `Information: ${short}` })
+          .click();
+        await expect(popup(page).locator('.alert-title')).toHaveText(`Wie bewerten Sie: ${short}?`);
+        await expect(popup(page)).toContainText(`Ihre Einschätzung zu „${short}“.`);
+        await popup(page).getByRole('button', { name: 'schließen' }).click();
+        await expect(popup(page)).toHaveCount(0);
+        // Event texts go out transliterated.
+        expect(await events(page)).toContainEqual([
+          'Bewertungs-Prozess - Aktionen',
+          'Info-i geklickt',
+          `Wie bewerten Sie: ${short.replace('ä', 'ae')}?`,
+        ]);
+      };
+      await openStep(page, 'schritt-1');
+      await info(2, 'Aufklärung');
+      // Asking changes no grade.
+      await expect(overall(page)).toHaveText('-');
+      await storeBeforeLoad(page, { reviewDetails: { [KEY]: GRADED } });
+      await openStep(page, 'schritt-2');
+      await info(12, 'Kinderfreundlichkeit');
+      expect(await axeFindings(page)).toEqual([]);
+    });
+
     test('a profile that cannot be rated opens the profile', async ({ page }) => {
       await page.goto('/profil/schritt-1/bewerten/100201_1/');
       await expect(page).toHaveURL(/\/uebersicht\/100201_1\/$/);
@@ -155,6 +184,68 @@ for (const device of ['phone', 'tablet'] as const) {
     });
   });
 }
+
+test.describe('the hint on uniform grades', () => {
+  const DAY = 86_400_000;
+  /** Marks a hint as shown `daysAgo` days before the page loads. */
+  const shownBefore = (page: import('@playwright/test').Page, key: string, daysAgo: number) =>
+    page.addInitScript(
+      ([k, ms]) => {
+        if (sessionStorage.getItem('__hintSeeded')) return;
+        sessionStorage.setItem('__hintSeeded', '1');
+        localStorage.setItem(`ls.${k}`, JSON.stringify(JSON.stringify(true)));
+        localStorage.setItem(`ls.${k}timeout`, String(Date.now() - Number(ms)));
+      },
+      [key, daysAgo * DAY] as const,
+    );
+  const SORRY = 'Es tut uns leid...';
+
+  test.beforeEach(async ({ page }) => withAnalytics(page));
+
+  test('five grades 6 give "6,0" and the red hint, even after the "1,0" hint; "Weiter zu Schritt 2" goes on', async ({
+    page,
+  }) => {
+    await shownBefore(page, 'reviewMessage1Shown', 1);
+    await openStep(page, 'schritt-1');
+    await gradeStep1(page, [6, 6, 6, 6, 6]);
+    await expect(overall(page)).toHaveText('6,0');
+    await expect(popup(page).locator('.zor-review-hint-bad')).toContainText(SORRY);
+    await expect(popup(page)).toContainText('in allen Kategorien die Note 6 vergeben haben');
+    await expect(popup(page)).toContainText('Vielen Dank!');
+    expect(await events(page)).toContainEqual([
+      'Bewertungs-Prozess - Fehlermeldungen',
+      'Info differenziert Bewerten',
+      'Nur 6,0',
+    ]);
+    await popup(page).getByRole('button', { name: 'Weiter zu Schritt 2' }).click();
+    await expectStep(page, 'schritt-2');
+    await expect(popup(page)).toHaveCount(0);
+    // Back on step 1 and "6,0" again: shown once within the 30 days.
+    await openStep(page, 'schritt-1');
+    await box(page, 2, 6).click();
+    await box(page, 2, 6).click();
+    await expect(overall(page)).toHaveText('6,0');
+    await page.waitForTimeout(300);
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  for (const [daysAgo, shows] of [
+    [29, false],
+    [31, true],
+  ] as const)
+    test(`a "6,0" hint shown ${daysAgo} days ago ${shows ? 'shows again' : 'stays away'}`, async ({ page }) => {
+      await shownBefore(page, 'reviewMessage6Shown', daysAgo);
+      await openStep(page, 'schritt-1');
+      await gradeStep1(page, [6, 6, 6, 6, 6]);
+      await expect(overall(page)).toHaveText('6,0');
+      if (shows) await expect(popup(page)).toContainText(SORRY);
+      else {
+        await page.waitForTimeout(300);
+        await expect(popup(page)).toHaveCount(0);
+        expect((await events(page)).filter((e) => e[2] === 'Nur 6,0')).toEqual([]);
+      }
+    });
+});
 
 test.describe('the text step', () => {
   test.beforeEach(async ({ page }) => {
@@ -279,7 +370,9 @@ test.describe('sending', () => {
 
   test('a known account: the password; "Passwort vergessen?" sends np "true" and shows the password text', async ({
     page,
+    request,
   }) => {
+    await forgetRating(request, 'anna.berger@beispiel.de', '100301_1');
     await storeBeforeLoad(page, { reviewDetails: { '100301_1': TEXTS } });
     const posts = ratingPosts(page);
     await openStep(page, 'schritt-4', '100301_1');
@@ -296,7 +389,8 @@ test.describe('sending', () => {
     expect(Object.fromEntries(posts[0] ?? []).np).toBe('true');
   });
 
-  test('a login on step 4 sends the login and lands on "vielen-dank"', async ({ page }) => {
+  test('a login on step 4 sends the login and lands on "vielen-dank"', async ({ page, request }) => {
+    await forgetRating(request, 'lena.vogt@beispiel.de', '100401_1');
     await storeBeforeLoad(page, { reviewDetails: { '100401_1': TEXTS } });
     const posts = ratingPosts(page);
     await openStep(page, 'schritt-4', '100401_1');
@@ -314,6 +408,18 @@ test.describe('sending', () => {
     await expect(view(page).getByRole('button', { name: 'In Ihrem zorvia Konto' })).toBeVisible();
     const f = Object.fromEntries(posts[0] ?? []);
     expect(f).toMatchObject({ loginHash: '5d4c3b2a19087f6e5d4c3b2a19087f6e', loginTime: '1767268800', np: 'false' });
+  });
+
+  test('"In Ihrem zorvia Konto" opens the personal start page with an empty history', async ({ page }) => {
+    await storeBeforeLoad(page, { ...SHOWN, zorUser: USERS.anna });
+    await page.goto('/home/');
+    await goInApp(page, `/profil/vielen-dank/bewerten/${KEY}/`);
+    await expectStep(page, 'vielen-dank');
+    expect(await hasBackView(page)).toBe(true);
+    await view(page).getByRole('button', { name: 'In Ihrem zorvia Konto' }).click();
+    await expect(page).toHaveURL(/\/mein-zorvia\/$/);
+    await expect(page.locator('.zor-view-active')).toHaveAttribute('data-route', 'userMainMenu');
+    expect(await hasBackView(page)).toBe(false);
   });
 
   test('"self_bewert": the answer\'s text, only "Zum Profil", the entry emptied', async ({ page }) => {

@@ -6,6 +6,7 @@ import { type Answer, contextFor, one, type Params, refused } from './context.js
 import { type Fixtures, loadFixtures } from './fixtures.js';
 import { pages as defaultPages, type PageEntry } from './pages/index.js';
 import { registerPictures } from './pictures.js';
+import { forgetRating } from './rating-submission.js';
 import { addMultipartParser, registerRelayPages } from './relay-targets.js';
 import { signatureValid } from './signature.js';
 import { registerStaticFiles } from './static-files.js';
@@ -126,6 +127,16 @@ export async function buildStandin(cfg: StandinConfig): Promise<FastifyInstance>
   app.get('/_scripts/zor_lib.js', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').send(ZOR_LIB),
   );
+
+  // Test hook: forgets one accepted rating (`email`, `id`), so that a retried browser test can rate again.
+  app.post('/_test/forget-rating', async (req, reply) => {
+    const body = (req.body ?? {}) as Params;
+    const email = one(body, 'email');
+    const id = one(body, 'id');
+    if (!email || !id) return reply.code(400).type('text/plain; charset=utf-8').send('email und id fehlen');
+    forgetRating(email, id);
+    return reply.code(204).send();
+  });
 
   app.get('/_scripts/js/dr-cron.js.php', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').send(DR_CRON),

@@ -15,9 +15,20 @@ const OWN_ENTRIES: Record<string, string> = { 'praxis.lindner@beispiel.de': '100
 
 const accepted = new Set<string>();
 
+const acceptedKey = (email: string, id: string) => `${email.trim().toLowerCase()}|${id}`;
+
 /** Forgets the accepted ratings (tests). */
 export function resetRatings(): void {
   accepted.clear();
+}
+
+/**
+ * Forgets one address's rating of one entry, so that a browser test rating with a fixed account can run again
+ * (a retry) against the same stand-in without meeting "multi_bewert". Forgets nothing else, so tests running
+ * beside it keep what they rely on.
+ */
+export function forgetRating(email: string, id: string): void {
+  accepted.delete(acceptedKey(email, id));
 }
 
 const refusal = (msg: string, extra: Record<string, string> = {}) => ({ error: false, result: 'error', msg, ...extra });
@@ -44,7 +55,7 @@ export function saveRating(p: Record<string, string>): Record<string, unknown> {
   }
   if (OWN_ENTRIES[email] === id) return refusal(SELF_RATING, { error_code: 'self_bewert' });
   if ((p.titel ?? '').trim().length < 5 || (p.kommentar ?? '').trim().length < 30) return refusal(TOO_SHORT);
-  const key = `${email}|${id}`;
+  const key = acceptedKey(email, id);
   if (accepted.has(key)) return refusal(SECOND_RATING, { error_code: 'multi_bewert' });
   accepted.add(key);
   return { error: false, result: 'success', msg: SAVED, resultcode: 1 };

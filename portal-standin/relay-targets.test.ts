@@ -101,6 +101,15 @@ describe('relay through the stand-in portal', () => {
     expect(await rating({})).toMatchObject({ result: 'success' });
     expect(await rating({})).toMatchObject({ result: 'error', error_code: 'multi_bewert' });
     expect(await rating({ id: '100102_1' })).toMatchObject({ result: 'success' });
+
+    // The test hook forgets exactly one address's rating of one entry, whatever the address's case.
+    const portalBase = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`;
+    const forget = (fields: Record<string, string>) =>
+      fetch(`${portalBase}/_test/forget-rating`, { method: 'POST', body: new URLSearchParams(fields) });
+    expect((await forget({ email: 'Zweimal@beispiel.de', id: '100101_1' })).status).toBe(204);
+    expect((await forget({ email: 'zweimal@beispiel.de' })).status).toBe(400);
+    expect(await rating({})).toMatchObject({ result: 'success' });
+    expect(await rating({ id: '100102_1' })).toMatchObject({ result: 'error', error_code: 'multi_bewert' });
   });
 
   it('serves the usage policy to getcontent and the rating-meta script that posts its settings', async () => {
