@@ -204,6 +204,13 @@ describe('hints of the start page', () => {
       isDynamicEntry: true,
       imports: ['index.html'],
     },
+    'app/later-context.ts': { file: 'assets/later-context-1.js', isDynamicEntry: true, imports: ['index.html'] },
+    'app/home/Home.ts': {
+      file: 'assets/Home-1.js',
+      isDynamicEntry: true,
+      imports: ['index.html', '_shared-1.js'],
+      css: ['assets/Home-1.css'],
+    },
   };
 
   beforeAll(async () => {
@@ -232,17 +239,30 @@ describe('hints of the start page', () => {
     expect(links).toEqual([
       `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/profile-screen-1.js" nonce="${nonce}" />`,
       `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/gallery-1.js" nonce="${nonce}" />`,
+      `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/later-context-1.js" nonce="${nonce}" />`,
       `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/later-families-1.js" nonce="${nonce}" />`,
       '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/profile-screen-1.css" />',
       '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/gallery-1.css" />',
     ]);
   });
 
+  it.each(['/', '/home/', '/home/?search=x'])(
+    'the start screen at %s names its chunk and the later services',
+    async (path) => {
+      const { links, nonce } = await page(path);
+      expect(links).toEqual([
+        `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/Home-1.js" nonce="${nonce}" />`,
+        `<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/later-context-1.js" nonce="${nonce}" />`,
+        '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/Home-1.css" />',
+      ]);
+    },
+  );
+
   it.each([
-    ['the start screen', '/home/'],
     ["a person's location list", '/hausarzt/arztsuche/auswahl/uebersicht/100101/'],
     ['a rating step of a profile', '/hausarzt/berlin/dr-anna/schritt-1/bewerten/100101_1/'],
-    ['a page word in the query only', '/home/?x=/a/uebersicht/1/'],
+    ['a page word in the query only', '/hilfe/?x=/a/uebersicht/1/'],
+    ['another screen', '/gesundheit/'],
   ])('%s names no screen chunk', async (_label, path) => {
     expect((await page(path)).links).toEqual([]);
   });

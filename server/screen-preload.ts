@@ -22,15 +22,25 @@ export interface ScreenChunks {
 }
 
 /**
- * The profile at its readable or short address; the location list ("…arztsuche/auswahl/uebersicht/<id>/") shares
- * the page word and is a route of its own. The screen waits for its chunk and for the later helper families
- * with the favourites, which every screen of the kind asks for.
+ * The start screen, which waits for its chunk and the context's later services (the search form's); and the
+ * profile at its readable or short address — the location list ("…arztsuche/auswahl/uebersicht/<id>/") shares
+ * the page word and is a route of its own — which waits for its chunk, the later services and the later helper
+ * families with the favourites.
  */
 export const SCREEN_CHUNKS: readonly ScreenChunks[] = [
   {
+    matches: (path) => path === '/' || path === '/home/',
+    sources: ['app/home/Home.ts', 'app/later-context.ts'],
+  },
+  {
     matches: (path) =>
       /^\/.+\/uebersicht\/[^/]+\/?$/.test(path) && !/arztsuche\/auswahl\/uebersicht\/[^/]+\/?$/.test(path),
-    sources: ['app/profile/profile-screen.ts', 'app/helper/later-families.ts', 'app/user/favourites.ts'],
+    sources: [
+      'app/profile/profile-screen.ts',
+      'app/later-context.ts',
+      'app/helper/later-families.ts',
+      'app/user/favourites.ts',
+    ],
   },
 ];
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavBar } from './shell';
+import { installBackLink, NavBar } from './shell';
 
 function bar(loadLoginButton?: () => Promise<unknown>) {
   document.body.innerHTML = `
@@ -108,6 +108,27 @@ describe('the navigation bar', () => {
     expect(text()).toBe('zurück');
     nav.showBackLink('Liste', '/ergebnisliste/');
     expect(text()).toBe('Liste');
+  });
+
+  it('a back link without an address is a keyboard-reachable button; with one it is a plain link again', () => {
+    const { nav, el } = bar();
+    const goBack = vi.fn();
+    installBackLink(el, goBack);
+    const link = el.querySelector('.zor-custom-back-button') as HTMLAnchorElement;
+    nav.showBackLink('zurück');
+    expect([link.getAttribute('href'), link.getAttribute('role'), link.tabIndex]).toEqual([null, 'button', 0]);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(goBack.mock.calls).toEqual([[undefined], [undefined]]);
+    nav.showBackLink('Liste', '/ergebnisliste/');
+    expect([link.getAttribute('href'), link.getAttribute('role'), link.hasAttribute('tabindex')]).toEqual([
+      '/ergebnisliste/',
+      null,
+      false,
+    ]);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(goBack).toHaveBeenCalledTimes(2);
   });
 
   it('tells each opening of the side menu until the listener is stopped', () => {

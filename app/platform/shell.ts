@@ -110,9 +110,15 @@ export class HeaderButtons {
     if (this.#backLink && path !== undefined && path !== '') {
       this.#backLink.href = this.#urlPrefix + path;
       this.#backLink.dataset.path = path;
+      this.#backLink.removeAttribute('role');
+      this.#backLink.removeAttribute('tabindex');
     } else if (this.#backLink) {
+      // A step back in the history has no address to link to: the element then acts as a button, reachable by
+      // keyboard like the link it replaces.
       this.#backLink.removeAttribute('href');
       delete this.#backLink.dataset.path;
+      this.#backLink.setAttribute('role', 'button');
+      this.#backLink.tabIndex = 0;
     }
     if (this.#backTitle) this.#backTitle.textContent = title;
     this.#set(true, false);
@@ -389,6 +395,11 @@ export function installBackLink(navBar: ParentNode, goBack: (path?: string) => v
   const link = navBar.querySelector<HTMLAnchorElement>('.zor-custom-back-button');
   link?.addEventListener('click', (e) => {
     if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    goBack(link.dataset.path);
+  });
+  link?.addEventListener('keydown', (e) => {
+    if (link.getAttribute('role') !== 'button' || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
     goBack(link.dataset.path);
   });
