@@ -136,6 +136,9 @@ export interface CalendarInit {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const digitsOnly = (v: unknown) => /^\d+$/.test(String(v ?? ''));
 const px = (n: number) => `${Math.round(n)}px`;
+/** The first element under `root` whose id is `id` (ids may repeat across hosts, so not getElementById). */
+const withId = <E extends Element = Element>(root: ParentNode, id: string): E | null =>
+  root.querySelector<E>(`[id="${CSS.escape(id)}"]`);
 
 /** The page-wide variable that holds a host's instance. */
 export const instanceVariable = (host: CalendarHost): BookingVariable =>
@@ -220,9 +223,7 @@ export class AppointmentCalendar {
   /** The host's element that holds the calendar. */
   #page(): Element | null {
     const root = this.#root();
-    if (!root) return null;
-    for (const el of root.querySelectorAll('[id]')) if (el.id === this.current_page_id) return el;
-    return null;
+    return root ? withId(root, this.current_page_id) : null;
   }
 
   #find<E extends Element = HTMLElement>(selector: string): E | null {
@@ -238,8 +239,8 @@ export class AppointmentCalendar {
   }
 
   #byId(id: string): HTMLElement | null {
-    for (const el of this.#page()?.querySelectorAll<HTMLElement>('[id]') ?? []) if (el.id === id) return el;
-    return null;
+    const page = this.#page();
+    return page ? withId<HTMLElement>(page, id) : null;
   }
 
   #container(refId: string): HTMLElement | null {
@@ -677,7 +678,7 @@ export class AppointmentCalendar {
   outputWeek(refId: string, start: number, message?: string): { html: HTMLElement; html_header: HTMLElement } | false {
     const id = weekId(start);
     const container = this.#container(refId);
-    for (const el of container?.querySelectorAll('[id]') ?? []) if (el.id === `week_header_${id}`) return false;
+    if (container && withId(container, `week_header_${id}`)) return false;
     const height = this.#columnHeight();
     const width = this.#columnWidth();
     const doc = this.#doc();

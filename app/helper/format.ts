@@ -23,14 +23,57 @@ export interface ZonedParts {
   weekday: number;
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+interface ZoneFormat {
+  f: Intl.DateTimeFormat;
+  /** Whether `format`'s plain text can be read by WALL_CLOCK (cheaper than `formatToParts`). */
+  plain: boolean;
+}
+
+const zoneFormats = new Map<string, ZoneFormat | null>();
+
+/** "03/02/2001, 04:05:06": day, month, year, hour, minute, second, as en-GB writes them. */
+const WALL_CLOCK = /^(\d+)\/(\d+)\/(\d+), (\d+):(\d+):(\d+)$/;
+
+function partsOf(f: Intl.DateTimeFormat, ms: number): Record<string, number> {
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+  return p;
+}
+
+function plainOf(f: Intl.DateTimeFormat, ms: number): Record<string, number> | null {
+  const m = WALL_CLOCK.exec(f.format(ms));
+  if (!m) return null;
+  return {
+    day: Number(m[1]),
+    month: Number(m[2]),
+    year: Number(m[3]),
+    hour: Number(m[4]),
+    minute: Number(m[5]),
+    second: Number(m[6]),
+  };
+}
+
+/** The plain text is used only where it reads as the parts do, on instants with distinct fields. */
+function plainAgrees(f: Intl.DateTimeFormat): boolean {
+  const fields = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+  for (const ms of [
+    Date.UTC(2001, 1, 3, 14, 5, 6),
+    Date.UTC(2030, 10, 27, 23, 58, 59),
+    Date.UTC(1999, 11, 31, 0, 0, 1),
+  ]) {
+    const plain = plainOf(f, ms);
+    const parts = partsOf(f, ms);
+    if (!plain || fields.some((k) => plain[k] !== parts[k])) return false;
+  }
+  return true;
+}
 
 /** A formatter of the zone's wall clock, or null for a zone this browser does not know. */
-function zoneFormat(zone: string): Intl.DateTimeFormat | null {
-  let f = zoneFormats.get(zone);
-  if (f === undefined) {
+function zoneFormat(zone: string): ZoneFormat | null {
+  let z = zoneFormats.get(zone);
+  if (z === undefined) {
     try {
-      f = new Intl.DateTimeFormat('en-GB', {
+      const f = new Intl.DateTimeFormat('en-GB', {
         timeZone: zone,
         hourCycle: 'h23',
         year: 'numeric',
@@ -40,18 +83,19 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
         minute: 'numeric',
         second: 'numeric',
       });
+      z = { f, plain: plainAgrees(f) };
     } catch {
-      f = null;
+      z = null;
     }
-    zoneFormats.set(zone, f);
+    zoneFormats.set(zone, z);
   }
-  return f;
+  return z;
 }
 
 /** The calendar fields of the instant `ms` in `zone` (the device's zone without one, or for an unknown one). */
 export function zonedParts(ms: number, zone?: string): ZonedParts {
-  const f = zone ? zoneFormat(zone) : null;
-  if (!f) {
+  const z = zone ? zoneFormat(zone) : null;
+  if (!z) {
     const d = new Date(ms);
     return {
       year: d.getFullYear(),
@@ -63,8 +107,8 @@ export function zonedParts(ms: number, zone?: string): ZonedParts {
       weekday: d.getDay(),
     };
   }
-  const p: Record<string, number> = {};
-  for (const part of f.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+  // Slot lists read hundreds of instants per week: the plain text is several times cheaper than the parts.
+  const p = (z.plain && plainOf(z.f, ms)) || partsOf(z.f, ms);
   const n = (name: string) => p[name] ?? 0;
   const year = n('year');
   const month = n('month');

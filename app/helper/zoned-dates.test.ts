@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, getMonday, getWeekNumber, zonedTime } from './format';
+import { formatDate, getMonday, getWeekNumber, zonedParts, zonedTime } from './format';
 
 // A device far from the practice: its own weeks and days differ from Berlin's around midnight and in the
 // weeks where only one of the two zones changes its clock.
@@ -51,5 +51,21 @@ describe('weeks in the practice zone, whatever the device zone', () => {
   it('an unknown zone falls back to the device zone instead of failing', () => {
     const at = Date.parse('2026-05-11T00:30:00+02:00');
     expect(getWeekNumber(at, true, 'Mars/Olympus')).toEqual([2026, 19]);
+  });
+});
+
+describe('wall-clock fields of an instant in a zone', () => {
+  it.each([
+    // the last second before Berlin moves forward, and the first after
+    ['2026-03-29T00:59:59Z', BERLIN, [2026, 3, 29, 1, 59, 59, 0]],
+    ['2026-03-29T01:00:00Z', BERLIN, [2026, 3, 29, 3, 0, 0, 0]],
+    // the hour that comes twice when it moves back
+    ['2026-10-25T00:59:59Z', BERLIN, [2026, 10, 25, 2, 59, 59, 0]],
+    ['2026-10-25T01:00:00Z', BERLIN, [2026, 10, 25, 2, 0, 0, 0]],
+    // midnight into a new year, and a zone half an hour off the hour
+    ['2026-12-31T23:30:00Z', BERLIN, [2027, 1, 1, 0, 30, 0, 5]],
+    ['2026-05-11T18:45:00Z', 'Asia/Kolkata', [2026, 5, 12, 0, 15, 0, 2]],
+  ])('%s in %s', (at, zone, [year, month, day, hour, minute, second, weekday]) => {
+    expect(zonedParts(Date.parse(at), zone)).toEqual({ year, month, day, hour, minute, second, weekday });
   });
 });
