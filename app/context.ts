@@ -11,6 +11,7 @@ import type { AudienceMeasurement } from './platform/audience';
 import type { PhoneBridge } from './platform/bridge';
 import type { ViewHistory } from './platform/history';
 import type { HttpClient } from './platform/http';
+import type { IdleWindow } from './platform/idle';
 import type { Modals } from './platform/modals';
 import type { PageWindows } from './platform/page-windows';
 import type { Popups } from './platform/popups';
@@ -43,8 +44,7 @@ export interface AppContext {
   /** The navigation bar: left button, title, logo header, right-hand buttons, the bar itself, the menu lock. */
   header: NavBar;
   /** The window's timers and events, for widgets that wait or follow its size. */
-  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'> &
-    Partial<Pick<Window, 'requestIdleCallback' | 'requestAnimationFrame'>>;
+  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'> & IdleWindow;
   /** Back to the back view (browser back), or to `href` when it is another address. */
   goBack: (href?: string) => void;
   storage: StorageLayer;

@@ -205,8 +205,8 @@ export function roundAndPercent(value: number | string): number {
 export { decodeString } from './decode-string';
 
 /**
- * Prepares the device's number format, which its first use builds (a noticeable moment on a slow phone): a
- * screen that will show a count calls it while it waits for its answer.
+ * Prepares the device's number format, which its first use builds (tens of milliseconds on a slow phone): a
+ * screen that will show a count or a view figure calls it while it waits for its answer.
  */
 export function prepareNumberFormat(): void {
   (0).toLocaleString();

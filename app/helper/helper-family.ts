@@ -1,12 +1,12 @@
 // What several helper families are given: the page they work on, the deployment's fixed addresses and
 // the popups they open. Each family takes only the part it names.
 import type { Settings } from '../core/settings-defaults';
+import type { IdleWindow } from '../platform/idle';
 
 /** The page the helper works on: its document, the window's timers, load event and windows, the active view. */
 export interface HelperPage {
   document: Document;
-  window: Pick<Window, 'setTimeout' | 'open' | 'addEventListener' | 'removeEventListener' | 'scrollY' | 'innerHeight'> &
-    Partial<Pick<Window, 'requestIdleCallback' | 'requestAnimationFrame'>>;
+  window: Pick<Window, 'open' | 'addEventListener' | 'removeEventListener' | 'scrollY' | 'innerHeight'> & IdleWindow;
   /** The root element of the view shown now, or null before the first. */
   activeView(): ParentNode | null;
 }

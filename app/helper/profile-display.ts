@@ -161,15 +161,6 @@ function listSpecialtyText(entry: SearchResultEntry): string {
   return specialtyText(entry, text(entry.typ_string));
 }
 
-/**
- * Sets up the device locale's number format, which the view count uses. Its first use in a page loads the
- * locale's data (tens of milliseconds on a phone); done while a record is on its way, the record's display
- * does not wait for it.
- */
-export function prepareNumberFormat(): void {
-  (0).toLocaleString();
-}
-
 /** The user's lists as the display record reads them. */
 export interface DisplayLists {
   isFavourite(id: unknown): boolean;
@@ -188,6 +179,10 @@ export interface ProfileDisplayDeps {
 
 export class ProfileDisplayFamily {
   readonly #d: ProfileDisplayDeps;
+  /** The entries of the last list answer that are not complete yet. */
+  #waiting: PreStore | undefined;
+  /** Above 0 while entries of a waiting answer are being completed. */
+  #completingLater = 0;
 
   constructor(deps: ProfileDisplayDeps) {
     this.#d = deps;
@@ -228,11 +223,6 @@ export class ProfileDisplayFamily {
     if (!job) return;
     this.#complete(job, entries === job.entries ? count : job.entries.length, true);
   }
-
-  /** The entries of the last list answer that are not complete yet. */
-  #waiting: PreStore | undefined;
-  /** Above 0 while entries of a waiting answer are being completed. */
-  #completingLater = 0;
 
   #complete(job: PreStore, count: number, later: boolean): void {
     const end = Math.min(count, job.entries.length);

@@ -2,9 +2,10 @@
 // ratings record, the rating criteria, and the list of entries for a set of entry keys.
 import type { UserProfile, ZorConfig } from '../core/config';
 import type { FailureRecoveryFamily } from './failure-recovery';
+import { prepareNumberFormat } from './format';
 import type { StoreKeyName, TimedStore } from './local-store';
 import type { ProfileCacheFamily } from './profile-cache';
-import { type ProfileDisplayFamily, prepareNumberFormat, specialtyListText } from './profile-display';
+import { type ProfileDisplayFamily, specialtyListText } from './profile-display';
 import {
   type CriteriaAnswer,
   entryKeyOf,

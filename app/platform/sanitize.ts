@@ -32,9 +32,8 @@ const WEB_LINKS = /^(?:https?:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
 const INFO_LINKS = /^(?:https?:|tel:|mailto:|\/|#|\?|[^:/?#]*(?:[/?#]|$))/i;
 
 /**
- * The guide's purifier: pictures only over https; a picture left without an address is dropped (it would show
- * nothing), and one without a description counts as decoration (an empty `alt`), so a screen reader does not
- * read its file name. Nothing else differs from the shared one.
+ * The guide's purifier: pictures only over https, and a picture left without an address is dropped (it would show
+ * nothing). Nothing else differs from the shared one.
  */
 function makeGuidePurifier(): Purifier {
   const purifier = makePurifier();
@@ -43,9 +42,7 @@ function makeGuidePurifier(): Purifier {
       data.keepAttr = false;
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'IMG' || !(node instanceof Element)) return;
-    if (!node.getAttribute('src')?.trim()) node.remove();
-    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    if (node.nodeName === 'IMG' && node instanceof Element && !node.getAttribute('src')?.trim()) node.remove();
   });
   return purifier;
 }

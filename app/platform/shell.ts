@@ -76,7 +76,6 @@ function installMenuButton(doc: Document): void {
     const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="left"]');
     if (!menu) return;
     void loadMenu()
-      .then(() => customElements.whenDefined('ion-menu'))
       .then(() => menu.toggle())
       .catch(() => undefined);
   });
