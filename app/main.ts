@@ -29,6 +29,7 @@ import { AdEngine } from './platform/ad-engine';
 import { AnalyticsQueues } from './platform/analytics-queue';
 import { AudienceMeasurement } from './platform/audience';
 import { PhoneBridge } from './platform/bridge';
+import { FirstScreen } from './platform/first-screen';
 import { ViewHistory } from './platform/history';
 import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './platform/http';
 import { ensureComponents } from './platform/ionic';
@@ -39,7 +40,7 @@ import { PageWindows } from './platform/page-windows';
 import { Popups } from './platform/popups';
 import { ZorRouter } from './platform/router';
 import { ScrollHandles } from './platform/scroll';
-import { backNavigator, defineShell, installBackLink, NavBar, syncMenuGesture } from './platform/shell';
+import { backNavigator, defineShell, installBackLink, loadMenu, NavBar, syncMenuGesture } from './platform/shell';
 import { StorageLayer } from './platform/storage';
 import { ViewHost } from './platform/view-host';
 import { ZorLib } from './platform/zor-lib';
@@ -57,8 +58,15 @@ const storage = new StorageLayer();
 const http = new HttpClient(
   new BrowserTransport(Number(settings.ZOR_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS),
 );
+const loaderOverlay = new LoaderElement(document);
+// Work the first screen does not need (the side menu's component, the popups' and modal views' code, the banners, the services
+// of later screens) waits until that screen is drawn.
+const firstScreen = new FirstScreen({
+  win: window,
+  overlayShown: () => loaderOverlay.element?.hidden === false,
+});
 const popups = new Popups();
-const modals = new Modals();
+const modals = new Modals(firstScreen.drawn);
 const actionSheets = new ActionSheets();
 const reload = () => window.location.reload();
 
@@ -87,7 +95,13 @@ const sync = new ZorSyncService(http, CONFIG);
 const userFavourites = new ZorUserFavouritesService({ config: CONFIG, sync });
 const userObservations = new ZorUserObservationService({ config: CONFIG, sync });
 const loader = new LoaderFactory({
-  overlay: new LoaderElement(document),
+  overlay: {
+    show: (message) => loaderOverlay.show(message),
+    hide: () => {
+      loaderOverlay.hide();
+      firstScreen.overlayHidden();
+    },
+  },
   analytics,
   popups,
   online: () => navigator.onLine,
@@ -220,13 +234,15 @@ const showAppBanner = () =>
     });
 let overlayBanner: Promise<ZorOverlayBannerService> | undefined;
 const showPasswordChangeOverlay = () => {
-  overlayBanner ??= import('./helper/ZorOverlayBannerService').then(
-    ({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router }),
-    (err: unknown) => {
-      overlayBanner = undefined;
-      throw err;
-    },
-  );
+  overlayBanner ??= firstScreen.drawn
+    .then(() => import('./helper/ZorOverlayBannerService'))
+    .then(
+      ({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router }),
+      (err: unknown) => {
+        overlayBanner = undefined;
+        throw err;
+      },
+    );
   // Without its chunk (no network) the next completed route change tries again.
   overlayBanner.then((b) => b.showPasswordChangeOverlay()).catch(() => undefined);
 };
@@ -340,9 +356,10 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 async function start(): Promise<void> {
   await nextTurn();
-  // The side menu's contents load with its component; the page's context provider exists already. The menu
-  // checks the login at every route change too; the route handlers run before every listener, so the guard's
-  // check is the one that reaches the server and a refusal leads to the login.
+  // The side menu's contents load at start, its component once the first screen is drawn; the page's context
+  // provider exists already. The menu checks the login at every route change too; the route handlers run
+  // before every listener, so the guard's check is the one that reaches the server and a refusal leads to the
+  // login.
   await defineShell(document, nextTurn, () => import('./home/zor-menu').then((m) => m.defineZorMenu()));
   await nextTurn();
   // Every route in module order; in slices, while the patterns are built.
@@ -389,20 +406,22 @@ async function start(): Promise<void> {
         config: CONFIG,
         goUrl: (path) => router.goUrl(path),
         hideSplash: () => void bridge.hideSplash(),
-        showBanner: showAppBanner,
+        showBanner: () => firstScreen.after(showAppBanner),
       }),
   });
   router.onChangeSuccess(() => syncMenuGesture(menu, history.backView() !== null));
   // Every screen's entry asks for the rotation listener; only the first does anything.
   router.onChangeSuccess(() => orientation.initListener());
-  // Right after the first screen is shown, the code it did not need follows (screens that name it wait for it).
+  // Once the first screen is drawn, the code it did not need follows (screens that name it wait for it).
   const afterFirstScreen = router.onChangeSuccess(() => {
     afterFirstScreen();
-    setTimeout(() => void laterServices.loadAll().catch(() => undefined), 0);
+    firstScreen.entered();
   });
   installLinkHandler(document, router);
   installBackLink(navBarElement, goBack);
-  void popups.preload();
+  firstScreen.after(() => loadMenu().catch(() => undefined));
+  firstScreen.after(() => laterServices.loadAll().catch(() => undefined));
+  firstScreen.after(() => popups.preload());
 
   // Every signed request of this page load uses the pair made here; a reload makes a new one.
   globalThis.setHash(CONFIG);

@@ -19,6 +19,8 @@ test.describe('an overlay that is never hidden', () => {
       await page.evaluate(() => {
         (window as unknown as { __marker: number }).__marker = 1;
       });
+      // The alert's code follows the first screen's frame; from then on the popups need no network.
+      await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
       if (offline) await context.setOffline(true);
 
       // The installed clock also runs on its own: count from the overlay's show.

@@ -77,6 +77,12 @@ test.describe('practice pictures', () => {
   test('no practice picture is fetched before the page has loaded', async ({ page }) => {
     await openProfile(page, RICH);
     await expect(page.locator('.zor-view-active .zor-gallery img.zor-gallery-picture').first()).toBeAttached();
+    // A picture's timing entry is there once it has arrived.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/bilder/praxis/'))),
+      )
+      .toBe(true);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const pictures = performance.getEntriesByType('resource').filter((e) => e.name.includes('/bilder/praxis/'));

@@ -34,6 +34,34 @@ test.describe('start page', () => {
     await expect(page.locator('script[src$="capacitor.js"]')).toHaveCount(0);
     expect(failed).toEqual([]);
   });
+
+  test('loads what the first screen does not need only once that screen is drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('h1.zor-search-tagline')) return;
+        (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/home/');
+    await page.waitForLoadState('networkidle');
+    const { drawnAt, later } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
+      later: performance
+        .getEntriesByType('resource')
+        .filter((e) =>
+          /\/assets\/(ion-menu|ion-alert|ZorBannerService|ZorOverlayBannerService|later-families)-/.test(e.name),
+        )
+        .map((e) => ({ file: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, ''), start: e.startTime })),
+    }));
+    // The side menu's component, the popups' code, both banners and the helpers of later screens.
+    expect(later.map((l) => l.file).sort()).toEqual(
+      ['ZorBannerService', 'ZorOverlayBannerService', 'ion-alert', 'ion-menu', 'later-families'].map(
+        (f) => `/assets/${f}`,
+      ),
+    );
+    for (const l of later) expect(l.start, l.file).toBeGreaterThan(drawnAt);
+  });
 });
 
 test.describe('start page in the app', () => {

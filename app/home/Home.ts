@@ -157,8 +157,12 @@ export class Home extends AppScreen<{ search?: unknown }> {
   }
 
   goToTuev(): void {
-    const c = this.ctx.config;
-    this.ctx.helper.openOutside(c.tuev, c.urlTarget);
+    const { config: c, helper } = this.ctx;
+    // The opener is among the helpers that follow the first screen; a tap right after start waits for them.
+    void helper.ensureLater().then(
+      () => helper.openOutside(c.tuev, c.urlTarget),
+      () => undefined,
+    );
   }
 
   onSubmit(event: Event): void {

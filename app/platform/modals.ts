@@ -43,7 +43,7 @@ export class ModalView<T = unknown> {
   /** The light-DOM element holding the content; exists (rendered) from creation on. */
   readonly content: HTMLElement;
   element: HTMLIonModalElement | undefined;
-  private readonly ready: Promise<HTMLIonModalElement | undefined>;
+  private ready: Promise<HTMLIonModalElement | undefined> | undefined;
   private shown = false;
   private removed = false;
   private value: T | undefined;
@@ -52,6 +52,7 @@ export class ModalView<T = unknown> {
   constructor(
     private readonly options: ModalOptions,
     private readonly onRemove: (view: ModalView<T>) => void,
+    mountAfter: Promise<unknown> = Promise.resolve(),
   ) {
     this.content = document.createElement('div');
     // The library wraps a modal's children unless the first child is marked as the host.
@@ -59,10 +60,16 @@ export class ModalView<T = unknown> {
       .filter(Boolean)
       .join(' ');
     this.update();
-    this.ready = Promise.all([ensureComponents('ion-modal'), loadControllers()]).then(
+    void mountAfter.then(() => this.mounted());
+  }
+
+  /** The modal element, made once its code is there (loaded at the latest by the first showing). */
+  private mounted(): Promise<HTMLIonModalElement | undefined> {
+    this.ready ??= Promise.all([ensureComponents('ion-modal'), loadControllers()]).then(
       ([, c]) => this.mount(c),
       () => undefined,
     );
+    return this.ready;
   }
 
   get isShown(): boolean {
@@ -76,7 +83,7 @@ export class ModalView<T = unknown> {
 
   /** Shows the view; resolves when it is hidden, with the value given to `hide`, or with nothing. */
   async show(): Promise<T | undefined> {
-    const el = await this.ready;
+    const el = await this.mounted();
     if (!el || this.removed) return undefined;
     if (this.shown) return new Promise((resolve) => this.chain(resolve));
     this.shown = true;
@@ -91,6 +98,8 @@ export class ModalView<T = unknown> {
 
   /** Hides the view; the pending `show()` resolves with `value`. */
   async hide(value?: T): Promise<void> {
+    // Never mounted: nothing is shown.
+    if (!this.ready) return;
     const el = await this.ready;
     if (!el || !this.shown) return;
     this.value = value;
@@ -146,9 +155,15 @@ export class ModalView<T = unknown> {
 export class Modals {
   private readonly views = new Set<ModalView<unknown>>();
 
+  /**
+   * `mountAfter`: views made before it has settled (a first screen's) load the modal's code after it, or at
+   * their first showing.
+   */
+  constructor(private readonly mountAfter: Promise<unknown> = Promise.resolve()) {}
+
   /** Builds a modal view, hidden until `show()`. */
   create<T = unknown>(options: ModalOptions): ModalView<T> {
-    const view = new ModalView<T>(options, (v) => this.views.delete(v as ModalView<unknown>));
+    const view = new ModalView<T>(options, (v) => this.views.delete(v as ModalView<unknown>), this.mountAfter);
     this.views.add(view as ModalView<unknown>);
     return view;
   }

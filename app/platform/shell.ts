@@ -25,17 +25,25 @@ const SHELL_GROUPS: readonly (readonly StartTag[])[] = [
 ];
 
 /**
- * The side menu (the library's component with its animations, gestures and overlay code, and the contents'
- * widget) is not in the first paint: it is hidden until defined (shell.css), closed on a phone, and beside the
- * content on a tablet only once the split pane's rule has run, a few hundred milliseconds after start. Its code
- * loads beside the first screen's; a failed load is tried again at the next menu-button tap.
+ * The side menu's component (the library's, with its animations, gestures and overlay code) is not in the first
+ * paint: the menu is hidden until it is defined (shell.css), closed on a phone, and beside the content on a
+ * tablet only once the split pane's rule has run, a few hundred milliseconds after start. It loads once the
+ * first screen is drawn (`loadMenu`, called by the start-up), or at a menu-button tap before that. The widget
+ * inside it loads at start: it checks the login at every route change from the first one on, and screens read
+ * what that check sets. A failed load is tried again at the next tap.
  */
-let menuContents: () => Promise<unknown> = () => Promise.resolve();
+let menuContents: Promise<unknown> | undefined;
+let loadContents: () => Promise<unknown> = () => Promise.resolve();
+const contentsLoad = (): Promise<unknown> =>
+  (menuContents ??= loadContents().catch((err: unknown) => {
+    menuContents = undefined;
+    throw err;
+  }));
 let menuLoad: Promise<void> | undefined;
 export function loadMenu(): Promise<void> {
   menuLoad ??= Promise.all([
     import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement()),
-    menuContents(),
+    contentsLoad(),
   ]).then(
     () => undefined,
     (err: unknown) => {
@@ -47,9 +55,9 @@ export function loadMenu(): Promise<void> {
 }
 
 /**
- * Defines the shell frame's components, starts the side menu's load (its component and, through `contents`,
- * the widget inside it) and wires the menu button. A group's elements come to life in the task of their
- * definition; `nextTurn` gives the page a turn between the groups.
+ * Defines the shell frame's components, starts the load of the side menu's contents (the widget inside it) and
+ * wires the menu button. A group's elements come to life in the task of their definition; `nextTurn` gives the
+ * page a turn between the groups.
  */
 export async function defineShell(
   doc: Document = document,
@@ -57,8 +65,8 @@ export async function defineShell(
   contents: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<void> {
   initIonic();
-  menuContents = contents;
-  void loadMenu().catch(() => undefined);
+  loadContents = contents;
+  void contentsLoad().catch(() => undefined);
   for (const [i, group] of SHELL_GROUPS.entries()) {
     if (i > 0) await nextTurn();
     for (const tag of group) SHELL_COMPONENTS[tag]();
@@ -186,6 +194,7 @@ export interface TitlePager {
 export class NavBar extends HeaderButtons {
   readonly #bar: HTMLElement;
   readonly #menu: (HTMLElement & { disabled?: boolean }) | null;
+  #menuLocked = false;
   #end: HTMLElement | undefined;
   #defaultBackText = '';
   #loadLoginButton: (() => Promise<unknown>) | undefined;
@@ -326,7 +335,17 @@ export class NavBar extends HeaderButtons {
 
   /** Locks the side menu (no opening, by dragging or otherwise) or frees it again. */
   lockMenu(locked: boolean): void {
-    if (this.#menu) this.#menu.disabled = locked;
+    const menu = this.#menu;
+    if (!menu) return;
+    this.#menuLocked = locked;
+    menu.disabled = locked;
+    // The menu's component comes after the first screen; its definition does not keep what was set before.
+    const registry = globalThis.customElements;
+    if (registry && !registry.get('ion-menu')) {
+      void registry.whenDefined('ion-menu').then(() => {
+        menu.disabled = this.#menuLocked;
+      });
+    }
   }
 
   #button(doc: Document, b: BarButton): HTMLElement {
