@@ -3,8 +3,7 @@
 // are the screen's business (its inert `ng-click` marks stay readable). An empty or missing value keeps what
 // was shown before.
 import { noChange } from 'lit';
-import { Directive, directive } from 'lit/directive.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { Directive, directive, unsafeHTML } from '../platform/lit-directives';
 import { sanitizeCompiled } from '../platform/sanitize';
 
 class CompileBindHtml extends Directive {

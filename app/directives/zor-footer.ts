@@ -2,8 +2,8 @@
 // desktop site (its link gets the canonical address from the page head once the screen has set it).
 import { html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ZorConfig } from '../core/config';
+import { ifDefined } from '../platform/lit-directives';
 import type { Params } from '../platform/route-table';
 import './zor-footer.css';
 import { ZorElement } from './zor-element';

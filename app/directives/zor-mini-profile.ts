@@ -2,9 +2,9 @@
 // from its host screen and writes its own display fields into the host, as the host's views expect.
 import { html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
 import type { ZorConfig } from '../core/config';
 import type { ZorHelperFactory } from '../helper/ZorHelperFactory';
+import { classMap } from '../platform/lit-directives';
 import './zor-mini-profile.css';
 
 /** What the widget reads and writes of its host. */

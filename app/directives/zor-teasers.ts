@@ -3,12 +3,10 @@
 // article, a portal page or the overview; a small teaser's author link opens the author.
 import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { AppContext } from '../context';
 import { settings } from '../core/settings';
 import { helperLinks } from '../helper/helper-family';
+import { classMap, ifDefined, styleMap } from '../platform/lit-directives';
 import { type RowRange, WindowedList } from '../platform/windowed-list';
 import {
   addressSegmentsOfView,

@@ -2,7 +2,7 @@
 // or special, a step back, and the modal view "Alle Themen" with the whole themes tree.
 import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
+import { ifDefined } from '../platform/lit-directives';
 import type { ModalView } from '../platform/modals';
 import { addressSegments, crumbStart, crumbTexts, namesShownPage, type PreviousPage } from './bravi-crumbs';
 import { ACTION_PATH, type BraviAnswer, type BraviTheme } from './guide-types';

@@ -2,14 +2,12 @@
 // stars with the reader's one vote, comments with the comment form, links into the doctor search and related
 // articles.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
 import { ScreenTimers } from '../directives/screen-timers';
 import { followTarget, openInSystemBrowser, openPortalPage } from '../directives/zor-teasers';
+import { classMap, ifDefined, unsafeHTML } from '../platform/lit-directives';
 import '../directives/rich-snippet';
 import '../directives/star-rating';
 import '../directives/zor-footer';

@@ -1,12 +1,11 @@
 // A theme page or a special page of the health guide: the top teaser, its articles, further pages, and the
 // doctors advertised on its topic.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
 import { isOldAndroid } from '../directives/guide-links';
 import { ScreenTimers } from '../directives/screen-timers';
+import { classMap, unsafeHTML } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';

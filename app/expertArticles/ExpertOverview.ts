@@ -1,11 +1,11 @@
 // The health guide's overview: title, a slide box of themes, the newest articles as big and small teasers and
 // further pages on demand.
 import { html, nothing } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { settings } from '../core/settings';
 import { AppScreen } from '../directives/app-screen';
 import { cssUrl, isOldAndroid } from '../directives/guide-links';
 import { ScreenTimers } from '../directives/screen-timers';
+import { styleMap } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import '../directives/zor-teasers';
 import '../directives/zor-theme-page-bravi';

@@ -1,10 +1,9 @@
 // The left side menu: the main list, the personal-area entry at the bottom, the logo that leads home.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
 import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { ExposeAsideWhen, isTabletLandscape } from '../directives/zor-expose-aside-when';
+import { classMap, ifDefined } from '../platform/lit-directives';
 import type { RouteChange } from '../platform/router';
 import { type MenuIcon, menuIcon } from './menu-icons';
 import { installMenuClose } from './zor-menu-close';

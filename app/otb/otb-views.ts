@@ -1,10 +1,9 @@
 // The booking route's views: the block of the step shown, then the footer. Every record and server text is
 // shown as text (line breaks by CSS); only the terms are server markup, through the sanitiser.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
 import { isRecord } from '../core/records';
 import { calendarFrame } from '../helper/calendar-frame';
+import { classMap, live } from '../platform/lit-directives';
 import { serverHtml } from '../platform/sanitize';
 import { passwordStrengthBar } from '../user';
 import type { Otb, StepId } from './Otb';

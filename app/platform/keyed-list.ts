@@ -1,7 +1,6 @@
 // A list drawn by key: an entry whose record and inputs are unchanged keeps its elements and is not drawn
 // again, so a page appended to a long list draws only its own entries.
-import { guard } from 'lit/directives/guard.js';
-import { repeat } from 'lit/directives/repeat.js';
+import { guard, repeat } from './lit-directives';
 
 /**
  * `items` drawn by `template`, each under `key`. An entry is drawn again only when its record or one of `inputs`

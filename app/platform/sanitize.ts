@@ -2,8 +2,7 @@
 // and links; markup the app marks as trusted (premium sections) also keeps its styles. Neither
 // ever keeps scripts, event handlers or script addresses.
 import DOMPurify, { type Config } from 'dompurify';
-import type { DirectiveResult } from 'lit/directive.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { type DirectiveResult, unsafeHTML } from './lit-directives';
 import { confineSheet, confineStyleAttribute, type UrlCheck } from './section-styles';
 
 export { escapeHtml } from './escape';

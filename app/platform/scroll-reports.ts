@@ -1,7 +1,8 @@
 // The scroll-report directive of the views that follow their list's scrolling, apart from the scroll handles,
 // which the start page builds: Lit's directive base comes with the views that use it.
-import { AsyncDirective, directive, type ElementPart } from 'lit/async-directive.js';
+
 import { nothing } from 'lit/html.js';
+import { AsyncDirective, directive, type ElementPart } from './lit-directives';
 import { reportScroll } from './scroll';
 
 class ScrollReports extends AsyncDirective {

@@ -1,9 +1,7 @@
 // The premium sections' layouts. A section's markup goes through the sanitiser and its style rules are
 // confined to the section's own container, which also clips and holds its fixed boxes.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ref } from 'lit/directives/ref.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { classMap, ref, unsafeHTML } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import '../directives/zor-mini-profile';
 import { type PreparedSection, prepareSection, serverHtml } from '../platform/sanitize';

@@ -2,7 +2,6 @@
 // The profile screen owns one box, hosts its view inside the element with id "profile-" + entry key, starts
 // it with `initOtb` and hands both selects' changes to `toggleOtbInsuranceType`.
 import { html, nothing } from 'lit';
-import { live } from 'lit/directives/live.js';
 import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { appointmentCalendars } from '../directives/appointment-calendars';
@@ -17,6 +16,7 @@ import type {
   LoadParams,
   ZorAppointmentCalendar,
 } from '../helper/ZorAppointmentCalendar';
+import { live } from '../platform/lit-directives';
 import type { ZorLib } from '../platform/zor-lib';
 import './booking-box.css';
 

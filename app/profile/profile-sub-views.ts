@@ -1,7 +1,7 @@
 // The profile's sub-pages: its articles, the information page for doctors, and the lists of sub-profiles.
 // The lists' headings are server markup and go through the sanitiser.
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleMap } from '../platform/lit-directives';
 import '../directives/grade-box.css';
 import '../directives/zor-footer';
 import '../directives/zor-mini-profile';

@@ -1,9 +1,7 @@
 // The profile's layouts: the phone layout (phones and tablets in portrait) section by section, and the
 // tablet layout's two columns. Server markup goes through the sanitiser; every other server text is text.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
-import { ref } from 'lit/directives/ref.js';
+import { classMap, ifDefined, ref } from '../platform/lit-directives';
 import '../directives/ads';
 import '../directives/rich-snippet';
 import '../directives/zor-footer';

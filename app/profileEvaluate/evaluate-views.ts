@@ -2,8 +2,7 @@
 // rating as a screen of its own; on tablets in landscape the list beside the chosen rating or the overall
 // rating. Rating texts and replies are server markup and go through the sanitiser.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ref } from 'lit/directives/ref.js';
+import { classMap, ref } from '../platform/lit-directives';
 import '../directives/ads';
 import '../directives/rich-snippet';
 import '../directives/star-rating';

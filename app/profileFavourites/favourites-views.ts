@@ -1,7 +1,7 @@
 // The remembered doctors' layouts: the phone's one scroll area, the tablet's list (beside the personal menu on
 // the personal area's route), the information box, the empty box and the cards.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
+import { classMap } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import { defaultTemplate } from '../directives/zor-default-template';
 import { personalColumn } from '../user';

@@ -1,7 +1,7 @@
 // The usage-policy view of step 3, loaded with the sanitiser on first use: the portal's page in a card, its
 // accordion bound by delegation, a footer button that hides it.
 import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { unsafeHTML } from '../platform/lit-directives';
 
 export { sanitize } from '../platform/sanitize';
 

@@ -1,8 +1,7 @@
 // The rating screen's layouts: the phone's and the tablet's (with the tablet's heading, side fields beside
 // every criterion and two columns of optional criteria). Server texts are set as text throughout.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
+import { classMap, live } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import '../directives/zor-mini-profile';
 import type { Criterion, Review } from './Review';

@@ -3,10 +3,8 @@
 // native controls, so that the start screen loads nothing more. Nothing here runs when the module loads: the
 // screens that show the form bring its styles (search-form.css) and these pieces in their own chunks.
 import { html, nothing, svg, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { SearchHistory, SearchHistoryEntry } from '../cache';
+import { classMap, live, styleMap } from '../platform/lit-directives';
 import { mostSearchedCities, mostSearchedSubjects, radiusLabel, sliderOptions } from './form-tables';
 import { type FormField, NAMES_HEADER, nameRowText, type SearchForm, type SuggestGroup } from './search-form';
 

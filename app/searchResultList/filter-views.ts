@@ -1,6 +1,6 @@
 // The result list's filter and order controls: the phone's two modal views and the tablet's panel.
 import { html, nothing, svg, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
+import { live } from '../platform/lit-directives';
 import { radiusControl } from '../searchForm';
 import type { FilterRow, SortOption } from './result-filters';
 import { positionButton, radiusCard } from './result-list-views';

@@ -1,10 +1,9 @@
 // The result list's two layouts: the search bar, the list with its note, top listings, entries and ad slots,
 // the paging block, the text below the list, the footer, the phone's tab bar and the tablet's right column.
 import { html, nothing, svg, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
 import { hasWebScheme } from '../core/records';
 import { ngCompileBindHtml } from '../directives/compile-bind-html';
+import { classMap, ifDefined } from '../platform/lit-directives';
 import '../directives/ads';
 import type { SearchResultEntry } from '../helper/profile-types';
 import { keyedList } from '../platform/keyed-list';

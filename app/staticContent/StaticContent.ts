@@ -2,11 +2,10 @@
 // through the mobile site's relay ("getcontent"), with its watchdog, retry and failure popups. On a tablet in
 // landscape the menu stands beside the page and a choice changes the page in place.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { settings } from '../core/settings';
 import { AppScreen, type AppScreenInit } from '../directives/app-screen';
 import { ScreenTimers } from '../directives/screen-timers';
+import { classMap, unsafeHTML } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import { openInSystemBrowser } from '../directives/zor-teasers';
 import { helperLinks } from '../helper/helper-family';

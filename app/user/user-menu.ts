@@ -2,10 +2,10 @@
 // for patients and premium customers, and a customer's own profile. It stands on the phone's personal start page
 // and heads the left column of the personal area's tablet layouts (`personalColumn`).
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
 import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
 import { isRecord } from '../core/records';
+import { classMap } from '../platform/lit-directives';
 import '../directives/zor-footer';
 import { ZorElement } from '../directives/zor-element';
 import { PROFILE_BACK_PARAMS } from '../helper/page-head';

@@ -1,9 +1,9 @@
 // The header's person button: to the login for a visitor, to the personal area for a logged-in user,
 // with a premium customer's portrait and the count of open appointment requests.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
 import type { AppContext } from '../context';
 import type { ZorConfig } from '../core/config';
+import { classMap } from '../platform/lit-directives';
 import { asLoginRecord } from './login-record';
 import './login.css';
 import { ZorElement } from '../directives/zor-element';

@@ -1,7 +1,7 @@
 // The own appointments' layouts: the phone's list of groups and one group, the tablet's sections beside the
 // personal menu, and the entry with its appointment box.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
+import { classMap } from '../../platform/lit-directives';
 import '../../directives/zor-footer';
 import { loggedInAs, personalColumn } from '../user-menu';
 import '../personal.css';

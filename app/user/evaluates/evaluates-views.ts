@@ -2,7 +2,7 @@
 // the personal menu. Titles, comments and names are set as text; the marked original and the state text pass
 // the sanitiser.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
+import { classMap } from '../../platform/lit-directives';
 import '../../directives/grade-box.css';
 import '../../directives/zor-footer';
 import { serverHtml } from '../../platform/sanitize';

@@ -1,9 +1,8 @@
 // The login screens' layouts: the login page (phone, and the tablet's halves), the forgot-password page, and
 // the login form that the registration screen embeds.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
 import { settings } from '../../core/settings';
+import { classMap, live } from '../../platform/lit-directives';
 import '../../directives/zor-footer';
 import { defaultTemplate } from '../../directives/zor-default-template';
 import { emailValue } from '../personal-area';

@@ -1,6 +1,6 @@
 // The observed entries' layouts: the phone's blocks and the tablet's column beside the personal menu.
 import { html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { unsafeHTML } from '../../platform/lit-directives';
 import '../../directives/zor-footer';
 import { personalColumn } from '../user-menu';
 import '../user-menu';

@@ -1,8 +1,7 @@
 // The request list's layouts: the phone's menu and list, the tablet's list beside the personal menu with the
 // desktop note, and the request block that the answer screen's left list shows too.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { classMap, unsafeHTML } from '../../platform/lit-directives';
 import '../../directives/zor-footer';
 import { dayOfMonth, dayText, timeText } from '../appointments-format';
 import '../user-menu';

@@ -1,9 +1,7 @@
 // The answer screen's layouts: on the phone one block (history, slot, patient, message, the step's controls),
 // on a tablet in landscape the own profile and the request list on the left and the block in columns on the right.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { classMap, live, unsafeHTML } from '../../platform/lit-directives';
 import '../../directives/zor-footer';
 import { isoDay, isoTime, pickDate, pickTime, preloadDateTimePicker, shownDay } from '../../platform/date-time-picker';
 import { dayOfMonth } from '../appointments-format';

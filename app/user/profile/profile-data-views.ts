@@ -1,9 +1,8 @@
 // The own-data layouts: the phone's overview and steps, and the tablet's page of five forms beside the
 // personal menu (in the forced change only the password form).
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
 import { defaultTemplate } from '../../directives/zor-default-template';
+import { classMap, live } from '../../platform/lit-directives';
 import { passwordStrengthBar } from '../password-strength-bar';
 import '../../directives/zor-footer';
 import { boundedValue, emailValue } from '../personal-area';

@@ -1,8 +1,7 @@
 // The registration's layouts: the form (phone, and the tablet's centred column of half width), the notice
 // after registering, and the e-mail links' landing pages with the login form.
 import { html, nothing } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { live } from 'lit/directives/live.js';
+import { classMap, live } from '../../platform/lit-directives';
 import '../../directives/zor-agb';
 import { defaultTemplate } from '../../directives/zor-default-template';
 import '../../directives/zor-footer';
