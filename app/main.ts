@@ -12,6 +12,7 @@ import { CONFIG } from './core/config';
 import { anchorRemover, createRouteHandlers, readDescription } from './core/route-handlers';
 import { settings } from './core/settings';
 import { ScreenShell } from './directives/screen-shell';
+import { isTabletLandscape } from './directives/zor-expose-aside-when';
 import { installTextAreaScroll } from './directives/zor-textarea';
 import type { MapsPage } from './gaMaps/GoogleMaps';
 import { AnalyticsHelper, type GaStorage } from './helper/AnalyticsHelper';
@@ -419,7 +420,9 @@ async function start(): Promise<void> {
   });
   installLinkHandler(document, router);
   installBackLink(navBarElement, goBack);
-  firstScreen.after(() => loadMenu().catch(() => undefined));
+  // On a tablet in landscape the menu stands beside the first screen: its component is part of that screen.
+  if (isTabletLandscape(CONFIG)) void loadMenu().catch(() => undefined);
+  else firstScreen.after(() => loadMenu().catch(() => undefined));
   firstScreen.after(() => laterServices.loadAll().catch(() => undefined));
   firstScreen.after(() => popups.preload());
 

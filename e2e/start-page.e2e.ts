@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { asApp, expect, test } from './fixtures';
+import { landscapeTablet } from './shell-helpers';
 
 test.describe('start page', () => {
   test('removes the start overlay and shows the shell frame', async ({ page }) => {
@@ -36,24 +38,7 @@ test.describe('start page', () => {
   });
 
   test('loads what the first screen does not need only once that screen is drawn', async ({ page }) => {
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('h1.zor-search-tagline')) return;
-        (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto('/home/');
-    await page.waitForLoadState('networkidle');
-    const { drawnAt, later } = await page.evaluate(() => ({
-      drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
-      later: performance
-        .getEntriesByType('resource')
-        .filter((e) =>
-          /\/assets\/(ion-menu|ion-alert|ZorBannerService|ZorOverlayBannerService|later-families)-/.test(e.name),
-        )
-        .map((e) => ({ file: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, ''), start: e.startTime })),
-    }));
+    const { drawnAt, later } = await startLoads(page);
     // The side menu's component, the popups' code, both banners and the helpers of later screens.
     expect(later.map((l) => l.file).sort()).toEqual(
       ['ZorBannerService', 'ZorOverlayBannerService', 'ion-alert', 'ion-menu', 'later-families'].map(
@@ -63,6 +48,42 @@ test.describe('start page', () => {
     for (const l of later) expect(l.start, l.file).toBeGreaterThan(drawnAt);
   });
 });
+
+test.describe('start page on a tablet in landscape', () => {
+  test.use(landscapeTablet);
+
+  test('loads the side menu with the first screen, which it stands beside', async ({ page }) => {
+    const { drawnAt, later } = await startLoads(page);
+    expect(later.map((l) => l.file)).toContain('/assets/ion-menu');
+    for (const l of later) {
+      if (l.file === '/assets/ion-menu') expect(l.start).toBeLessThan(drawnAt);
+      else expect(l.start, l.file).toBeGreaterThan(drawnAt);
+    }
+    await expect(page.locator('ion-split-pane.split-pane-visible')).toHaveCount(1);
+  });
+});
+
+/** When the start screen's search field came, and when the chunks that can follow it started loading. */
+async function startLoads(page: Page): Promise<{ drawnAt: number; later: { file: string; start: number }[] }> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#home-what')) return;
+      (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/home/');
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() => ({
+    drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
+    later: performance
+      .getEntriesByType('resource')
+      .filter((e) =>
+        /\/assets\/(ion-menu|ion-alert|ZorBannerService|ZorOverlayBannerService|later-families)-/.test(e.name),
+      )
+      .map((e) => ({ file: new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, ''), start: e.startTime })),
+  }));
+}
 
 test.describe('start page in the app', () => {
   test('runs under its own policy, without the delivery, on fragment addresses', async ({ page }) => {
