@@ -60,8 +60,8 @@ const http = new HttpClient(
   new BrowserTransport(Number(settings.ZOR_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS),
 );
 const loaderOverlay = new LoaderElement(document);
-// Work the first screen does not need (the side menu's component, the popups' and modal views' code, the banners, the services
-// of later screens) waits until that screen is drawn.
+// Work the first screen does not need (the side menu's component, the popups' and modal views' code, the
+// banners, the services of later screens) waits until that screen is drawn.
 const firstScreen = new FirstScreen({
   win: window,
   overlayShown: () => loaderOverlay.element?.hidden === false,

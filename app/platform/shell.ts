@@ -27,8 +27,9 @@ const SHELL_GROUPS: readonly (readonly StartTag[])[] = [
 /**
  * The side menu's component (the library's, with its animations, gestures and overlay code) is not in the first
  * paint: the menu is hidden until it is defined (shell.css), closed on a phone, and beside the content on a
- * tablet only once the split pane's rule has run, a few hundred milliseconds after start. It loads once the
- * first screen is drawn (`loadMenu`, called by the start-up), or at a menu-button tap before that. The widget
+ * tablet only once the split pane's rule has run, a few hundred milliseconds after start. The start-up calls
+ * `loadMenu` at once on a tablet in landscape (the menu stands beside the first screen there) and elsewhere once
+ * the first screen is drawn; a menu-button tap before that loads it too. The widget
  * inside it loads at start: it checks the login at every route change from the first one on, and screens read
  * what that check sets. A failed load is tried again at the next tap.
  */
