@@ -36,6 +36,7 @@ import { BrowserTransport, DEFAULT_REQUEST_TIMEOUT_MS, HttpClient } from './plat
 import { ensureComponents } from './platform/ionic';
 import { LaterServices, withLaterMembers } from './platform/later-services';
 import { installLinkHandler } from './platform/links';
+import { loadOnce } from './platform/load-once';
 import { Modals } from './platform/modals';
 import { PageWindows } from './platform/page-windows';
 import { Popups } from './platform/popups';
@@ -233,19 +234,16 @@ const showAppBanner = () =>
     .catch(() => {
       // Without its chunk (no network) the page stays without the banner; the next page load offers it again.
     });
-let overlayBanner: Promise<ZorOverlayBannerService> | undefined;
-const showPasswordChangeOverlay = () => {
-  overlayBanner ??= firstScreen.drawn
+const overlayBanner: () => Promise<ZorOverlayBannerService> = loadOnce(() =>
+  firstScreen.drawn
     .then(() => import('./helper/ZorOverlayBannerService'))
-    .then(
-      ({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router }),
-      (err: unknown) => {
-        overlayBanner = undefined;
-        throw err;
-      },
-    );
+    .then(({ ZorOverlayBannerService }) => new ZorOverlayBannerService({ store, modals, router })),
+);
+const showPasswordChangeOverlay = () => {
   // Without its chunk (no network) the next completed route change tries again.
-  overlayBanner.then((b) => b.showPasswordChangeOverlay()).catch(() => undefined);
+  overlayBanner()
+    .then((b) => b.showPasswordChangeOverlay())
+    .catch(() => undefined);
 };
 const orientation = new OrientationchangeFactory({
   config: CONFIG,

@@ -1,10 +1,11 @@
 // The one place that sets up the component library: its configuration once, and each component's
 // definition on first use, so a screen's chunk carries only the components it needs.
 
-// The library's `initialize` without its index (see vite.config.ts).
 import { initialize } from 'virtual:ionic-initialize';
 import type { IonicConfig } from '@ionic/core/components';
 import { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
+// The library's `initialize` without its index (see vite.config.ts).
+import { loadOnce } from './load-once';
 
 export { LOADABLE_TAGS, type LoadableTag } from './ionic-tags';
 
@@ -78,16 +79,9 @@ function ensureOne(name: string): Promise<void> {
 }
 
 export type Controllers = typeof import('./ionic-controllers');
-let controllers: Promise<Controllers> | undefined;
 
 /** The library's overlay controllers and animation builder, loaded once on first use (a failed load is tried again). */
-export function loadControllers(): Promise<Controllers> {
-  controllers ??= import('./ionic-controllers').catch((err: unknown) => {
-    controllers = undefined;
-    throw err;
-  });
-  return controllers;
-}
+export const loadControllers: () => Promise<Controllers> = loadOnce(() => import('./ionic-controllers'));
 
 /** Takes the platform's style mark off the page or puts it back, so that a layout is computed anew. */
 export function setPlatformMark(on: boolean, doc: Document = document): void {

@@ -1,8 +1,10 @@
 // Popups on the component library's alert: alerts, questions with inputs, and notices that close by
 // themselves. Each popup is a handle that resolves with the tapped button's value, or with nothing
 // when it closes any other way, and that code can close.
+
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { type Controllers, ensureComponents, loadControllers } from './ionic';
+import { loadOnce } from './load-once';
 import './popups.css';
 
 /** What a button's `onTap` receives. */
@@ -152,14 +154,8 @@ export class PopupHandle<T> implements PromiseLike<T | undefined> {
 const inputTypes = new Set(['text', 'password', 'email', 'number', 'tel', 'url', 'textarea']);
 
 type Sanitizer = typeof import('./sanitize');
-let sanitizer: Promise<Sanitizer> | undefined;
 // The sanitiser loads with the first popup (or the preload), not with the start page.
-const loadSanitizer = (): Promise<Sanitizer> =>
-  (sanitizer ??= import('./sanitize').catch((err: unknown) => {
-    // A failed chunk load may succeed on a later try.
-    sanitizer = undefined;
-    throw err;
-  }));
+const loadSanitizer: () => Promise<Sanitizer> = loadOnce(() => import('./sanitize'));
 
 export class Popups {
   private readonly open = new Set<PopupHandle<unknown>>();

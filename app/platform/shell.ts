@@ -5,6 +5,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { ViewHistory } from './history';
 import { initIonic, type ShellTag } from './ionic';
+import { loadOnce } from './load-once';
 import type { ZorRouter } from './router';
 import './shell.css';
 
@@ -29,31 +30,17 @@ const SHELL_GROUPS: readonly (readonly StartTag[])[] = [
  * paint: the menu is hidden until it is defined (shell.css), closed on a phone, and beside the content on a
  * tablet only once the split pane's rule has run, a few hundred milliseconds after start. The start-up calls
  * `loadMenu` at once on a tablet in landscape (the menu stands beside the first screen there) and elsewhere once
- * the first screen is drawn; a menu-button tap before that loads it too. The widget
- * inside it loads at start: it checks the login at every route change from the first one on, and screens read
- * what that check sets. A failed load is tried again at the next tap.
+ * the first screen is drawn; a menu-button tap before that loads it too. The widget inside it loads at start: it
+ * checks the login at every route change from the first one on, and screens read what that check sets. A failed
+ * load is tried again at the next tap.
  */
-let menuContents: Promise<unknown> | undefined;
 let loadContents: () => Promise<unknown> = () => Promise.resolve();
-const contentsLoad = (): Promise<unknown> =>
-  (menuContents ??= loadContents().catch((err: unknown) => {
-    menuContents = undefined;
-    throw err;
-  }));
-let menuLoad: Promise<void> | undefined;
-export function loadMenu(): Promise<void> {
-  menuLoad ??= Promise.all([
-    import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement()),
-    contentsLoad(),
-  ]).then(
+const contentsLoad = loadOnce(() => loadContents());
+export const loadMenu: () => Promise<void> = loadOnce(() =>
+  Promise.all([import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement()), contentsLoad()]).then(
     () => undefined,
-    (err: unknown) => {
-      menuLoad = undefined;
-      throw err;
-    },
-  );
-  return menuLoad;
-}
+  ),
+);
 
 /**
  * Defines the shell frame's components, starts the load of the side menu's contents (the widget inside it) and

@@ -2,18 +2,13 @@
 // chunk), so until it is ready `slideTo` fails and `currentIndex` is 0, as callers expect of a box that
 // is not set up yet. Several boxes may live on one screen.
 
+import { loadOnce } from './load-once';
 import type { SlideBoxOptions, SwiperDriver } from './slide-box-types';
 
 export type { SlideBoxOptions } from './slide-box-types';
 
 type DriverModule = typeof import('./swiper-box');
-let driverModule: Promise<DriverModule> | undefined;
-const loadDriver = (): Promise<DriverModule> =>
-  (driverModule ??= import('./swiper-box').catch((err: unknown) => {
-    // A failed chunk load may succeed on a later try.
-    driverModule = undefined;
-    throw err;
-  }));
+const loadDriver: () => Promise<DriverModule> = loadOnce(() => import('./swiper-box'));
 
 export class SlideBox {
   #driver: SwiperDriver | undefined;
